@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { canned, noAnswer, ok } from '../host/wire';
+import { openPage, SERVER_IP } from '../test/sim';
+import type { PageContext } from '../host/page';
+
+// A bare page to call the helpers from: the settings page has no screen logic yet in this test.
+async function helpers(answers: Parameters<typeof canned>[0], token?: string) {
+  const host = await openPage('pages/user/setting/password', canned(answers, SERVER_IP), { token });
+  const page = host.top!.context as PageContext;
+  return { host, page };
+}
+
+describe('request client', () => {
+  it('sends the token header with an empty value when no token is stored, and no other header', async () => {
+    const { host, page } = await helpers({ 'user/getUser': ok({}) });
+    await page.$request('user/getUser');
+    const sent = host.requests.at(-1)!;
+    expect(sent.url).toBe(SERVER_IP + 'user/getUser');
+    expect(sent.headers).toEqual({ token: '' });
+  });
+
+  it.each([
+    ['status 500 with code 0 succeeds', { status: 500, body: { code: 0, msg: '', resObj: 7 } }, 'ok', 7],
+    ['code "0" as a text succeeds', { body: { code: '0', msg: '', resObj: 'x' } }, 'ok', 'x'],
+    ['status 200 with code 5 fails with its msg', { body: { code: 5, msg: '库存不足', resObj: null } }, 'fail', '库存不足'],
+    ['a body that is not JSON fails', { status: 502, body: 'Bad Gateway' }, 'fail', '请求失败，请稍后再试'],
+    ['an empty body succeeds with no payload', { body: '' }, 'ok', undefined],
+  ] as const)('%s', async (_name, answer, outcome, value) => {
+    const { host, page } = await helpers({ 'x/y': answer });
+    const result = await page.$request('x/y', 'post').then(
+      (v) => ['ok', v],
+      (e) => ['fail', e],
+    );
+    expect(result).toEqual([outcome, value]);
+    expect(host.toastTexts()).toEqual(outcome === 'fail' ? [value] : []);
+  });
+
+  it('a 403 opens the login page once, removes the stale token and settles neither way', async () => {
+    const { host, page } = await helpers({ 'user/getUser': { body: { code: 403, msg: '请重新登录', resObj: null } } }, 'stale');
+    const settled: string[] = [];
+    for (let i = 0; i < 3; i++)
+      void page.$request('user/getUser').then(
+        () => settled.push('ok'),
+        () => settled.push('fail'),
+      );
+    await host.idle();
+    expect(host.stackPaths()).toEqual(['pages/user/setting/password', 'pages/login/login']);
+    expect(settled).toEqual([]);
+    expect(host.getStorage('token')).toBeUndefined();
+    expect(host.toastTexts()).toEqual([]);
+  });
+
+  it('sends get data as query parameters and put data as a JSON body', async () => {
+    const { host, page } = await helpers({ 'a/list': ok([]), 'a/put': ok() });
+    await page.$request('a/list', 'get', { current: 1, size: 10 });
+    await page.$request('a/put', 'put', { string: 'abc' });
+    const [get, put] = host.requests;
+    expect(get!.url).toBe(SERVER_IP + 'a/list?current=1&size=10');
+    expect(get!.body).toBeUndefined();
+    expect(put!.method).toBe('PUT');
+    expect(JSON.parse(put!.body as string)).toEqual({ string: 'abc' });
+  });
+
+  it('a transport failure fails with the host record and shows no toast', async () => {
+    const host0 = await helpers({});
+    host0.host.setWire(() => Promise.reject(new Error('ECONNREFUSED')));
+    const err = await host0.page.$request('a/b').catch((e: unknown) => e);
+    expect(err).toEqual({ errMsg: 'request:fail ECONNREFUSED' });
+    expect(host0.host.toastTexts()).toEqual([]);
+  });
+
+  it('a call that never answers fails after 30000 ms', async () => {
+    const { host, page } = await helpers({});
+    host.setWire(noAnswer);
+    let err: unknown;
+    void page.$request('a/b').catch((e: unknown) => (err = e));
+    await host.advance(29999);
+    expect(err).toBeUndefined();
+    await host.advance(1);
+    expect(err).toEqual({ errMsg: 'request:fail timeout' });
+  });
+});
+
+describe('page helpers', () => {
+  it('navTo opens the target once for two taps within 300 ms, and again after the window', async () => {
+    const { host, page } = await helpers({});
+    page.navTo('../../login/register');
+    page.navTo('../../login/register');
+    await host.idle();
+    expect(host.stackPaths()).toEqual(['pages/user/setting/password', 'pages/login/register']);
+    await host.advance(300);
+    page.navTo('/pages/login/yhsyxy');
+    await host.idle();
+    expect(host.stackPaths().at(-1)).toBe('pages/login/yhsyxy');
+  });
+
+  it('navTo with login asks for a login when no token is stored; an empty target does nothing', async () => {
+    const { host, page } = await helpers({});
+    page.navTo('');
+    await host.advance(300);
+    page.navTo('../../login/register', { login: true });
+    await host.idle();
+    expect(host.stackPaths()).toEqual(['pages/user/setting/password']);
+    expect(host.toastTexts()).toEqual(['请先登录']);
+  });
+
+  it('$request with login and no token sends nothing; showLoading sets and clears isLoading', async () => {
+    const { host, page } = await helpers({ 'a/b': ok(1) });
+    expect(await page.$request('a/b', 'get', {}, { login: true })).toBeUndefined();
+    expect(host.requests).toHaveLength(0);
+    page.state!.isLoading = false;
+    const call = page.$request('a/b', 'get', {}, { showLoading: true });
+    expect(page.state!.isLoading).toBe(true);
+    await call;
+    expect(page.state!.isLoading).toBe(false);
+  });
+
+  it('showPopup opens the referenced popup at most once per 200 ms; hidePopup closes it', async () => {
+    const { host, page } = await helpers({});
+    const calls: string[] = [];
+    page.refs.share = { open: () => calls.push('open'), close: () => calls.push('close') };
+    page.showPopup('share');
+    page.showPopup('share');
+    page.hidePopup('share');
+    await host.advance(200);
+    page.showPopup('share');
+    expect(calls).toEqual(['open', 'close', 'open']);
+  });
+});

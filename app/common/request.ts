@@ -1,0 +1,61 @@
+import type { Host, HttpMethod } from '../host/host';
+import type { Config } from './config';
+import type { Util } from './util';
+
+export type Method = 'get' | 'post' | 'put' | 'delete';
+
+/** Calls one endpoint: resolves with `resObj`, rejects with `msg` (or the host's failure record); after 403 never settles. */
+export type Request = <T = unknown>(path: string, method?: Method, data?: Record<string, unknown>) => Promise<T>;
+
+const LOGIN_PAGE = 'pages/login/login';
+/** Shown for a refusal whose body carries no text of its own (a proxy's error page, say). */
+export const NO_MESSAGE = '请求失败，请稍后再试';
+
+interface Envelope {
+  code?: unknown;
+  msg?: unknown;
+  resObj?: unknown;
+}
+
+const never = <T>() => new Promise<T>(() => {});
+
+/** The request client: base address + path, the token header, the envelope unwrapped. */
+export function makeRequest(host: Host, config: Config, util: Util): Request {
+  let openingLogin = false;
+
+  // The stale token goes first, or the login page would skip itself straight back to the home tab;
+  // answers that arrive while it is opening or open do not stack more login pages.
+  const toLogin = () => {
+    host.removeStorage('token');
+    const top = host.currentPages().at(-1);
+    if (openingLogin || top?.path === LOGIN_PAGE) return;
+    openingLogin = true;
+    void host.navigateTo('/' + LOGIN_PAGE).finally(() => (openingLogin = false));
+  };
+
+  return async function request<T>(path: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<T> {
+    const token = util.getToken();
+    const res = await host.request({
+      url: config.serverIP + path,
+      method: method.toUpperCase() as HttpMethod,
+      data,
+      header: { token },
+      timeout: 30000,
+    });
+    const body = res.data;
+    const envelope: Envelope = body !== null && typeof body === 'object' ? (body as Envelope) : {};
+    if (envelope.code === 403) {
+      toLogin();
+      return never<T>();
+    }
+    const empty = body === '' || body === undefined || body === null;
+    // loose on purpose: the number 0 and the text "0" both mean success
+    // eslint-disable-next-line eqeqeq
+    if (!empty && envelope.code != 0) {
+      const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : NO_MESSAGE;
+      util.msg(msg);
+      throw msg;
+    }
+    return (empty ? undefined : envelope.resObj) as T;
+  };
+}

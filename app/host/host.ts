@@ -1,0 +1,117 @@
+/**
+ * The page host: the platform layer every screen is written against.
+ * Two implementations share this interface: the browser host and the simulated host of the tests.
+ */
+
+/** Query parameters as the target page receives them: always texts. */
+export type Query = Record<string, string>;
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface HttpRequest {
+  url: string;
+  method: HttpMethod;
+  /** GET: sent as query parameters; the other methods: a JSON body. */
+  data?: Record<string, unknown>;
+  header?: Record<string, string>;
+  timeout: number;
+}
+
+export interface HttpResponse {
+  statusCode: number;
+  /** The body parsed as JSON where it is JSON, otherwise the text ("" for an empty body). */
+  data: unknown;
+}
+
+/** What a transport failure (no network, time-out, host error) rejects with. */
+export interface FailureRecord {
+  errMsg: string;
+}
+
+export interface UploadRequest {
+  url: string;
+  filePath: string;
+  name: string;
+  timeout: number;
+  onProgress?: (percent: number) => void;
+}
+
+export interface UploadResponse {
+  statusCode: number;
+  /** The body as text. */
+  data: string;
+}
+
+export interface ToastOptions {
+  title: string;
+  /** "none" is a plain toast; the default shows the host's success icon. */
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  duration?: number;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export type TimerId = number;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): TimerId;
+  clearTimeout(id: TimerId | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerId;
+  clearInterval(id: TimerId | undefined): void;
+  /** Milliseconds on the host's clock. */
+  now(): number;
+}
+
+/** Navigation verbs; targets are relative to the current page's folder or start with "/". */
+export interface Navigation {
+  navigateTo(url: string): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  navigateBack(delta?: number): Promise<void>;
+  /** The system back action (back key, browser back, title-bar arrow). */
+  systemBack(): Promise<void>;
+}
+
+export interface Feedback {
+  showToast(options: ToastOptions): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  showLoading(options: { title: string }): void;
+  hideLoading(): void;
+}
+
+export interface Storage {
+  getStorage<T = unknown>(key: string): T | undefined;
+  setStorage(key: string, value: unknown): void;
+  removeStorage(key: string): void;
+}
+
+/** A page as the helpers see it (for `prePage`). */
+export interface OpenPage {
+  readonly path: string;
+  readonly screen: { state: object };
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers {
+  /** The open pages from the bottom of the stack to the top. */
+  currentPages(): readonly OpenPage[];
+  request(req: HttpRequest): Promise<HttpResponse>;
+  uploadFile(req: UploadRequest): Promise<UploadResponse>;
+  hideKeyboard(): void;
+  stopPullDownRefresh(): void;
+  /** Log lines go to the host console; never pass a token, password or payment data. */
+  log(...parts: unknown[]): void;
+  /** Leaves the app the way the host can (the browser host: history back past the app). */
+  exitApp(): void;
+}

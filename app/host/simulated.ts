@@ -1,0 +1,245 @@
+import type { FailureRecord, Host, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
+import { PageStack, type PageInstance, type ScreenLoader } from './stack';
+import { VirtualClock } from './clock';
+import { decodeBody, encodeRequest } from './encode';
+import { noAnswer, type Wire, type WireRequest } from './wire';
+import type { Screen } from './page';
+
+export interface SentRequest extends WireRequest {
+  /** The data record as the caller gave it. */
+  data: Record<string, unknown>;
+}
+
+/** A picked or local file of the simulated device. */
+export interface LocalFile {
+  bytes: Buffer;
+  type: string;
+  name: string;
+}
+
+/**
+ * The host of the tests: a virtual clock, an inspectable page stack, recorded feedback with scripted
+ * modal answers, an in-memory store, and HTTP that goes to a Wire (canned answers or the real server).
+ */
+export class SimulatedHost implements Host {
+  readonly clock = new VirtualClock();
+  readonly pages: PageStack;
+  readonly store = new Map<string, string>();
+  readonly requests: SentRequest[] = [];
+  readonly toasts: ToastOptions[] = [];
+  readonly modals: ModalOptions[] = [];
+  /** Answers for the next modal dialogs, in order: true confirms, false cancels; none left confirms. */
+  readonly modalAnswers: boolean[] = [];
+  readonly logs: string[] = [];
+  readonly files = new Map<string, LocalFile>();
+  loading: string | null = null;
+  keyboardHidden = 0;
+  pullDownStopped = 0;
+  exited = 0;
+  private inFlight = 0;
+
+  constructor(
+    private wire: Wire,
+    loadScreen: ScreenLoader,
+  ) {
+    this.pages = new PageStack(this, loadScreen, () => {}, { autoReady: true });
+  }
+
+  /** Points HTTP elsewhere (for example from canned answers to the real server). */
+  setWire(wire: Wire): void {
+    this.wire = wire;
+  }
+
+  // navigation
+  navigateTo(url: string) {
+    return this.pages.navigateTo(url);
+  }
+  redirectTo(url: string) {
+    return this.pages.redirectTo(url);
+  }
+  switchTab(url: string) {
+    return this.pages.switchTab(url);
+  }
+  reLaunch(url: string) {
+    return this.pages.reLaunch(url);
+  }
+  navigateBack(delta?: number) {
+    return this.pages.navigateBack(delta);
+  }
+  systemBack() {
+    return this.pages.systemBack();
+  }
+  currentPages() {
+    return this.pages.stack;
+  }
+  exitApp(): void {
+    this.exited++;
+  }
+
+  // feedback
+  showToast(options: ToastOptions): void {
+    this.loading = null;
+    this.toasts.push(options);
+  }
+  showModal(options: ModalOptions): Promise<ModalResult> {
+    this.modals.push(options);
+    const confirm = this.modalAnswers.length ? this.modalAnswers.shift()! : true;
+    return Promise.resolve({ confirm, cancel: !confirm });
+  }
+  showLoading(options: { title: string }): void {
+    this.loading = options.title;
+  }
+  hideLoading(): void {
+    this.loading = null;
+  }
+
+  // store: values kept as JSON text, as a device store would
+  getStorage<T = unknown>(key: string): T | undefined {
+    const text = this.store.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+  setStorage(key: string, value: unknown): void {
+    this.store.set(key, JSON.stringify(value));
+  }
+  removeStorage(key: string): void {
+    this.store.delete(key);
+  }
+
+  // timers on the virtual clock
+  setTimeout(fn: () => void, ms: number) {
+    return this.clock.setTimeout(fn, ms);
+  }
+  clearTimeout(id: number | undefined) {
+    this.clock.clearTimeout(id);
+  }
+  setInterval(fn: () => void, ms: number) {
+    return this.clock.setInterval(fn, ms);
+  }
+  clearInterval(id: number | undefined) {
+    this.clock.clearInterval(id);
+  }
+  now() {
+    return this.clock.now();
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const { url, body } = encodeRequest(req.method, req.url, req.data);
+    const headers = { ...(req.header ?? {}), ...(body !== undefined ? { 'content-type': 'application/json' } : {}) };
+    const sent: SentRequest = { method: req.method, url, headers, body, data: req.data ?? {} };
+    this.requests.push(sent);
+    return this.track(req.timeout, async () => {
+      const res = await this.wire(sent);
+      return { statusCode: res.statusCode, data: decodeBody(res.body) };
+    });
+  }
+
+  uploadFile(req: UploadRequest): Promise<UploadResponse> {
+    const file = this.files.get(req.filePath);
+    if (!file) return Promise.reject({ errMsg: 'uploadFile:fail file not found' } satisfies FailureRecord);
+    const boundary = '----yonvara' + this.requests.length;
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`;
+    const body = Buffer.concat([Buffer.from(head), file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
+    const sent: SentRequest = { method: 'POST', url: req.url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body, data: {} };
+    this.requests.push(sent);
+    return this.track(req.timeout, async () => {
+      const res = await this.wire(sent);
+      req.onProgress?.(100);
+      return { statusCode: res.statusCode, data: res.body };
+    });
+  }
+
+  /** Runs a call; the host's time-out on the virtual clock rejects it with a failure record. */
+  private track<T>(timeout: number, call: () => Promise<T>): Promise<T> {
+    // a call to a server that never answers is not waited for by idle(); only the clock ends it
+    const counted = this.wire !== noAnswer ? 1 : 0;
+    this.inFlight += counted;
+    return new Promise<T>((resolve, reject) => {
+      let done = false;
+      const timer = this.clock.setTimeout(() => {
+        if (done) return;
+        done = true;
+        reject({ errMsg: 'request:fail timeout' } satisfies FailureRecord);
+      }, timeout);
+      call().then(
+        (value) => {
+          this.inFlight -= counted;
+          if (done) return;
+          done = true;
+          this.clock.clearTimeout(timer);
+          resolve(value);
+        },
+        (err: unknown) => {
+          this.inFlight -= counted;
+          if (done) return;
+          done = true;
+          this.clock.clearTimeout(timer);
+          reject({ errMsg: `request:fail ${err instanceof Error ? err.message : String(err)}` } satisfies FailureRecord);
+        },
+      );
+    });
+  }
+
+  hideKeyboard(): void {
+    this.keyboardHidden++;
+  }
+  stopPullDownRefresh(): void {
+    this.pullDownStopped++;
+  }
+  log(...parts: unknown[]): void {
+    this.logs.push(parts.map((p) => (typeof p === 'string' ? p : JSON.stringify(p))).join(' '));
+  }
+
+  // test conveniences
+
+  /** Waits until navigation, calls in flight and the work they start have all settled. */
+  async idle(): Promise<void> {
+    const deadline = Date.now() + 15000;
+    while (Date.now() < deadline) {
+      await this.pages.idle();
+      await new Promise<void>((r) => setImmediate(r));
+      if (this.busy()) continue;
+      await new Promise<void>((r) => setImmediate(r));
+      if (!this.busy()) return;
+    }
+    throw new Error('the simulated host did not settle');
+  }
+
+  private busy(): boolean {
+    return this.inFlight > 0 || this.pages.pending > 0;
+  }
+
+  /** Moves the virtual clock on by `ms`, running each timer that falls due and letting its work settle. */
+  async advance(ms: number): Promise<void> {
+    const until = this.clock.now() + ms;
+    await this.idle();
+    while (this.clock.step(until)) await this.idle();
+    this.clock.set(until);
+    await this.idle();
+  }
+
+  get top(): PageInstance | undefined {
+    return this.pages.top;
+  }
+
+  /** The page paths from the bottom of the stack to the top. */
+  stackPaths(): string[] {
+    return this.pages.stack.map((p) => p.path);
+  }
+
+  /** The top page's screen, typed by the caller. */
+  screen<T extends Screen>(): T {
+    const top = this.pages.top;
+    if (!top) throw new Error('no page is open');
+    return top.screen as T;
+  }
+
+  /** Texts of the toasts shown so far. */
+  toastTexts(): string[] {
+    return this.toasts.map((t) => t.title);
+  }
+
+  /** The last toast's text. */
+  lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.title;
+  }
+}

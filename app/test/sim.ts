@@ -1,0 +1,39 @@
+import { SimulatedHost } from '../host/simulated';
+import type { Wire } from '../host/wire';
+import { loadScreen } from '../screens';
+import { installHelpers, startApp } from '../startup';
+import type { Config } from '../common/config';
+
+/** The API base address the simulated app is built with. */
+export const SERVER_IP = 'http://yonvara.test/app/';
+
+export interface SimOptions {
+  /** A token stored before the app starts. */
+  token?: string;
+  /** Further settings of $config. */
+  config?: Partial<Config>;
+}
+
+function makeHost(wire: Wire, options: SimOptions) {
+  const host = new SimulatedHost(wire, loadScreen);
+  if (options.token !== undefined) host.setStorage('token', options.token);
+  const config: Config = { serverIP: SERVER_IP, ...options.config };
+  return { host, config };
+}
+
+/** Starts the whole app on the simulated host, as a phone would: the entry page first. */
+export async function startSim(wire: Wire, options: SimOptions = {}): Promise<SimulatedHost> {
+  const { host, config } = makeHost(wire, options);
+  await startApp(host, host.pages, config);
+  await host.idle();
+  return host;
+}
+
+/** Opens one page directly (relaunched as the only page), with the helpers installed. */
+export async function openPage(url: string, wire: Wire, options: SimOptions = {}): Promise<SimulatedHost> {
+  const { host, config } = makeHost(wire, options);
+  installHelpers(host, host.pages, config);
+  await host.reLaunch(url.startsWith('/') ? url : '/' + url);
+  await host.idle();
+  return host;
+}
