@@ -1,0 +1,3 @@
+// The payload types of every endpoint, shared by the app and the server.
+export * from './envelope';
+export * from './cover';

@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, dialects, testServer, type TestServer } from '../test/harness';
+import { createAccount, loginWithPassword } from './accounts/accounts.service';
+import { startSession } from './accounts/sessions';
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from './envelope';
+import { authenticate } from './plugins/auth';
+
+// A stand-in authenticated endpoint, so the envelope and token rules are tested before any family exists.
+const probe: FastifyPluginAsync = async (app) => {
+  app.addHook('onRequest', authenticate);
+  app.get('/app/probe/whoami', async (req) => ok(req.userId));
+  app.get('/app/probe/boom', async () => {
+    throw new Error('secret internals');
+  });
+};
+
+describe.each(dialects)('the server on %s', (dialect) => {
+  let server: TestServer;
+  let userId: number;
+  beforeEach(async () => {
+    server = await testServer(dialect);
+    await server.app.register(probe);
+    userId = await createAccount(server.connection.db, '13800000001', 'right-pass');
+  });
+  afterEach(() => server.close());
+
+  const inject = (opts: Parameters<TestServer['app']['inject']>[0]) => server.app.inject(opts);
+
+  it('answers a known token with code 0 and the payload', async () => {
+    const token = await loginWithPassword(server.connection.db, '13800000001', 'right-pass', 30);
+    expect(await call(server.app, 'GET', 'probe/whoami', undefined, token)).toEqual({ status: 200, body: { code: 0, msg: 'success', resObj: userId } });
+  });
+
+  it.each([
+    ['no token', undefined],
+    ['an empty token', ''],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('answers 403 for %s', async (_case, token) => {
+    const res = await call(server.app, 'GET', 'probe/whoami', undefined, token);
+    expect(res.status).toBe(403);
+    expect(res.body.code).toBe(403);
+  });
+
+  it('answers 403 for an expired token', async () => {
+    const token = await startSession(server.connection.db, userId, 1, Date.now() - 2 * 86_400_000);
+    expect((await call(server.app, 'GET', 'probe/whoami', undefined, token)).body.code).toBe(403);
+  });
+
+  it('answers an unknown endpoint with 404 in the envelope', async () => {
+    const res = await call(server.app, 'POST', 'nothing/here', {});
+    expect(res).toEqual({ status: 404, body: { code: 404, msg: '接口不存在：/app/nothing/here', resObj: null } });
+  });
+
+  it.each([
+    ['a body that is not JSON', '{"account":', 'application/json', 400],
+    ['an oversized body', JSON.stringify({ account: 'x'.repeat(300 * 1024) }), 'application/json', 413],
+    ['a body of another media type', 'account=1', 'application/x-www-form-urlencoded', 415],
+  ])('answers %s with a 4xx envelope', async (_case, payload, type, status) => {
+    const res = await inject({ method: 'POST', url: '/app/cover/loginByPhoneAndPass', headers: { 'content-type': type }, payload });
+    expect(res.statusCode).toBe(status);
+    const body = res.json();
+    expect(body.code).toBe(status);
+    expect(body.msg).toMatch(/\S/);
+  });
+
+  it('hides the internals of an unexpected error behind a 500 envelope', async () => {
+    const token = await loginWithPassword(server.connection.db, '13800000001', 'right-pass', 30);
+    const res = await call(server.app, 'GET', 'probe/boom', undefined, token);
+    expect(res).toEqual({ status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试', resObj: null } });
+  });
+
+  it('reports health with the database in use', async () => {
+    const res = await inject({ method: 'GET', url: '/health' });
+    expect(res.json()).toEqual({ code: 0, msg: 'success', resObj: { status: 'ok', database: dialect } });
+  });
+});

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from './settings';
+import type { Connection, Db, Dialect } from './db/connect';
+import { installErrorHandling } from './plugins/errors';
+import { api } from './routes/index';
+import { ok } from './envelope';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: Dialect;
+    settings: Settings;
+  }
+}
+
+/** What never reaches the log: the token header, passwords, codes and payment data. */
+export const redactPaths = [
+  'req.headers.token',
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.pass',
+  '*.passwd',
+  '*.password',
+  '*.oldPass',
+  '*.newPass',
+  '*.payPass',
+  '*.code',
+  '*.token',
+];
+
+export interface BuildOptions {
+  settings: Settings;
+  connection: Connection;
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** Builds the server: the API under /app/, the health check and the built app; starts nothing. */
+export async function buildApp({ settings, connection, logger }: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
+    bodyLimit: settings.bodyLimit,
+    trustProxy: true,
+    return503OnClosing: true,
+  });
+  app.decorate('db', connection.db);
+  app.decorate('dialect', connection.dialect);
+  app.decorate('settings', settings);
+  app.decorateRequest('userId', 0);
+  installErrorHandling(app);
+  app.addHook('onClose', async () => connection.db.destroy());
+
+  app.get('/health', async () => {
+    await connection.db.selectFrom('users').select('id').limit(1).execute();
+    return ok({ status: 'ok', database: connection.dialect });
+  });
+  await app.register(api, { prefix: '/app' });
+  await serveApp(app, settings.appDir);
+  return app;
+}
+
+/** Serves the built app at "/" when it has been built. */
+async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
+  if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true, maxAge: '1h' });
+}

@@ -1,0 +1,42 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import type { Database } from './database';
+
+export type Db = Kysely<Database>;
+export type Dialect = 'sqlite' | 'postgres';
+
+// int8 (counts, epoch milliseconds) as numbers: every value we keep fits in 2^53
+pg.types.setTypeParser(20, (v) => Number(v));
+pg.types.setTypeParser(1700, (v) => Number(v));
+
+export interface Connection {
+  db: Db;
+  dialect: Dialect;
+}
+
+/** SQLite in WAL mode: a file, or ":memory:" for tests. */
+export function connectSqlite(file: string): Connection {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const database = new SQLite(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('foreign_keys = ON');
+  database.pragma('busy_timeout = 5000');
+  database.pragma('synchronous = NORMAL');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins: [new CamelCasePlugin()] });
+  return { db, dialect: 'sqlite' };
+}
+
+/** PostgreSQL through a pool. */
+export function connectPostgres(url: string): Connection {
+  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+  return { db, dialect: 'postgres' };
+}
+
+/** The database the settings name: PostgreSQL with DATABASE_URL, else SQLite under the data folder. */
+export function connect(settings: { databaseUrl?: string; dataDir: string }): Connection {
+  return settings.databaseUrl ? connectPostgres(settings.databaseUrl) : connectSqlite(path.join(settings.dataDir, 'yonvara.db'));
+}

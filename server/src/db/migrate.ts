@@ -1,0 +1,24 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './connect';
+
+
+
+/** Finds the migration modules next to this file. */
+class FolderProvider implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    const fs = await import('node:fs/promises');
+    const dir = new URL('./migrations/', import.meta.url);
+    const names = (await fs.readdir(dir)).filter((f) => /^\d{4}-\d{2}-\d{2}-\d{3}-[\w-]+\.ts$/.test(f)).sort();
+    const out: Record<string, Migration> = {};
+    for (const name of names) out[name.replace(/\.ts$/, '')] = (await import(new URL(name, dir).href)) as Migration;
+    return out;
+  }
+}
+
+/** Brings the schema up to the newest migration; throws on the first that fails. */
+export async function migrateToLatest({ db }: { db: Db }): Promise<void> {
+  const migrator = new Migrator({ db, provider: new FolderProvider() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
