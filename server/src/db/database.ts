@@ -1,43 +1,8 @@
-import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { AccountTables } from './tables/accounts';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
+// Each family keeps its table types in tables/<family>.ts; the Database is all of them together.
 
-export interface UserTable {
-  id: Generated<number>;
-  /** The phone number, which is the account. */
-  account: string;
-  passHash: string;
-  payPassHash: string | null;
-  userName: string;
-  headUrl: string;
-  userSex: string;
-  /** 10 visitor, 11 member, 12 business partner, 13 team member, 14 team leader. */
-  identityMark: number;
-  /** Points in hundredths. */
-  integral: number;
-  /** 1 when an operator has locked the account. */
-  locked: number;
-  payFailCount: number;
-  payLockedUntil: number;
-  createdAt: number;
-}
+export type { User, NewUser, UserUpdate, Session } from './tables/accounts';
 
-export interface SessionTable {
-  id: Generated<number>;
-  userId: number;
-  /** sha256 of the token; the token itself is never stored. */
-  tokenHash: string;
-  createdAt: number;
-  expiresAt: number;
-}
-
-/** Every table of the server, one interface per family combined here. */
-export interface Database {
-  users: UserTable;
-  sessions: SessionTable;
-}
-
-export type User = Selectable<UserTable>;
-export type NewUser = Insertable<UserTable>;
-export type UserUpdate = Updateable<UserTable>;
-export type Session = Selectable<SessionTable>;
+export interface Database extends AccountTables {}
