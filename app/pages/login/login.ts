@@ -5,7 +5,7 @@ import { isPhoneNumber } from '../../common/phone';
 export const HOME_TAB = '/pages/tabBar/home/home';
 
 /** Password login, the entry page: skips itself when a token is stored. */
-export default defineScreen((page) => {
+const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ phoneNumber: '', passwd: '', checked: false });
   const toast = (title: string) => host.showToast({ title, icon: 'none' });
@@ -45,3 +45,6 @@ export default defineScreen((page) => {
     },
   };
 });
+
+export default screen;
+export type LoginScreen = ReturnType<typeof screen>;
