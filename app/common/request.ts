@@ -50,7 +50,6 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
     }
     const empty = body === '' || body === undefined || body === null;
     // loose on purpose: the number 0 and the text "0" both mean success
-    // eslint-disable-next-line eqeqeq
     if (!empty && envelope.code != 0) {
       const msg = typeof envelope.msg === 'string' && envelope.msg ? envelope.msg : NO_MESSAGE;
       util.msg(msg);

@@ -5,4 +5,5 @@ import type { AccountTables } from './tables/accounts';
 
 export type { User, NewUser, UserUpdate, Session } from './tables/accounts';
 
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the families add their tables here
 export interface Database extends AccountTables {}

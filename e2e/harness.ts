@@ -1,0 +1,102 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** The demo account the seed makes, with the password the harness sets. */
+export const DEMO = { phone: '13800000001', password: 'demo-pass-9' };
+
+export interface Mall {
+  /** The address the app is served at, ending in "/". */
+  url: string;
+  dataDir: string;
+  /** Everything the server printed so far (its log lines included). */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+/** Starts the real server (built app, SQLite in a fresh data folder, demo data) on a free port. */
+export async function startMall(env: Record<string, string> = {}): Promise<Mall> {
+  if (!fs.existsSync(path.join(root, 'app/dist/index.html'))) throw new Error('the app is not built: run `npm run build -w app` first');
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-e2e-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+    cwd: root,
+    env: { ...process.env, NODE_ENV: 'development', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO_PASSWORD: DEMO.password, DATABASE_URL: '', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (out += d.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the server did not start:\n${out}`)), 90000);
+    const check = () => {
+      const m = /Yonvara is running at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!.replace('localhost', '127.0.0.1') + '/');
+      }
+    };
+    child.stdout!.on('data', check);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the server exited with ${code}:\n${out}`));
+    });
+  });
+  return {
+    url,
+    dataDir,
+    output: () => out,
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await Promise.race([exited, new Promise((r) => setTimeout(r, 5000))]);
+        if (child.exitCode === null) child.kill('SIGKILL');
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Chromium from the machine (CHROMIUM_PATH, else chromium on PATH), never a downloaded build. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Messages the page wrote to its console, and its uncaught errors. */
+  console: string[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized touch browser (390 × 844) on the given address. */
+export async function openPhone(url: string): Promise<Phone> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  await page.goto(url);
+  return { browser, context, page, console: consoleLines, close: () => browser.close() };
+}
+
+/** Logs in on the login page with the demo account (or the one given) and waits for the home tab. */
+export async function logIn(page: Page, phone = DEMO.phone, password = DEMO.password): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(phone);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('checkbox').first().click();
+  await page.getByText('登 录', { exact: true }).click();
+  await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
+}

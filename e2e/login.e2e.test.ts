@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+
+describe('password login in the browser', () => {
+  let mall: Mall;
+  let phone: Phone;
+  beforeAll(async () => {
+    mall = await startMall();
+    phone = await openPhone(mall.url);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await mall?.stop();
+  });
+
+  it('starts on the login page, logs in with a demo account and lands on the home tab with the tab bar', async () => {
+    const { page } = phone;
+    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login/);
+    await page.getByText('登 录', { exact: true }).click();
+    await expect.poll(() => page.getByText('请填写正确手机号码').isVisible()).toBe(true);
+    await logIn(page);
+    for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => page.getByText(tab, { exact: true }).last().isVisible()).toBe(true);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\w{20,}/);
+  });
+
+  it('lands on the home tab again after a reload, without logging in', async () => {
+    const { page } = phone;
+    await page.reload();
+    await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
+    await expect.poll(() => page.getByText('我的', { exact: true }).last().isVisible()).toBe(true);
+    expect(await page.getByPlaceholder('请输入密码').count()).toBe(0);
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
