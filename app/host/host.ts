@@ -103,7 +103,21 @@ export interface OpenPage {
   readonly screen: { state: object };
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers {
+/** The payment providers of the payment facility. */
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+export interface PaymentRequest {
+  provider: PaymentProvider;
+  /** The order info text the server prepared (Alipay's order string, WeChat Pay's record as JSON text). */
+  orderInfo: string;
+}
+
+/** The payment facility: resolves when the provider reports success, rejects with a failure record otherwise. */
+export interface Payment {
+  requestPayment(req: PaymentRequest): Promise<void>;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -1,4 +1,4 @@
-import type { FailureRecord, Host, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
+import type { FailureRecord, Host, PaymentRequest, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
 import { PageStack, type PageInstance, type ScreenLoader } from './stack';
 import { VirtualClock } from './clock';
 import { decodeBody, encodeRequest } from './encode';
@@ -33,6 +33,12 @@ export class SimulatedHost implements Host {
   readonly logs: string[] = [];
   readonly files = new Map<string, LocalFile>();
   loading: string | null = null;
+  /** Payments handed to the facility, in order. */
+  readonly payments: PaymentRequest[] = [];
+  /** Outcomes of the next payments: true succeeds, a text fails with that report; none left succeeds. */
+  readonly paymentResults: (true | string)[] = [];
+  /** Where set, the payment facility's part is played by this (a flow test settles the sandbox order). */
+  payWith?: (req: PaymentRequest) => Promise<void>;
   keyboardHidden = 0;
   pullDownStopped = 0;
   exited = 0;
@@ -177,6 +183,13 @@ export class SimulatedHost implements Host {
         },
       );
     });
+  }
+
+  requestPayment(req: PaymentRequest): Promise<void> {
+    this.payments.push(req);
+    if (this.payWith) return this.track(60000, () => this.payWith!(req));
+    const outcome = this.paymentResults.length ? this.paymentResults.shift()! : true;
+    return outcome === true ? Promise.resolve() : Promise.reject({ errMsg: outcome } satisfies FailureRecord);
   }
 
   hideKeyboard(): void {

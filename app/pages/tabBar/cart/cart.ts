@@ -1,0 +1,170 @@
+import { reactive } from 'vue';
+import type { CartEntry } from '@yonvara/contract';
+import { defineScreen } from '../../../host/page';
+import { fenToYuan, twoDecimals } from '../../../common/money';
+import { makeSwipe, newSwipeState, type RowTouch } from '../../../common/swipe';
+
+/** A cart line as the screen holds it; prices in yuan. */
+export interface CartLine {
+  id: number;
+  img: string;
+  name: string;
+  spec: string;
+  price: number;
+  carriagePrice: number;
+  /** The quantity, or the text last typed into the quantity field. */
+  number: number | string;
+  numberes: number;
+  selected: boolean;
+  state: number;
+  stringState: string;
+  activeType: number | null;
+  activeNum: number | null;
+  cartId: number;
+  attrId: number;
+}
+
+function toLine(entry: CartEntry): CartLine {
+  return {
+    id: entry.goodsId,
+    img: entry.miniatureFigure,
+    name: entry.goodsName,
+    spec: entry.attrName,
+    price: fenToYuan(entry.soursPrice),
+    carriagePrice: fenToYuan(entry.carriagePrice),
+    number: entry.cartNum,
+    numberes: entry.soursRepertory,
+    selected: false,
+    state: entry.state,
+    stringState: entry.stringState,
+    activeType: entry.activeType,
+    activeNum: entry.activeNum,
+    cartId: entry.cartId,
+    attrId: entry.attrId,
+  };
+}
+
+/** A quantity as a number: a typed text is converted, an empty field counts as 0. */
+export const quantityOf = (line: { number: number | string }) => Number(line.number) || 0;
+
+/** The cart tab: ticks, quantities and deletions on the screen; the ticked lines go to confirmation. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    goodsList: [] as CartLine[],
+    selectedList: [] as number[],
+    isAllselected: false,
+    sumPrice: '0.00',
+    ...newSwipeState(),
+  });
+  const swipe = makeSwipe(host, state);
+  let loadSeq = 0;
+
+  const sum = () => {
+    let total = 0;
+    state.selectedList = [];
+    for (const line of state.goodsList) {
+      if (!line.selected || line.state !== 0) continue;
+      const n = quantityOf(line);
+      total += n * line.price + n * line.carriagePrice;
+      state.selectedList.push(line.id);
+    }
+    state.sumPrice = twoDecimals(total);
+  };
+
+  const loadCart = async () => {
+    // only the latest load fills the list: an earlier answer arriving late is set aside
+    const seq = ++loadSeq;
+    state.goodsList = [];
+    const entries = await page.$request<CartEntry[]>('cart/list', 'get');
+    if (seq === loadSeq) state.goodsList = (entries ?? []).map(toLine);
+  };
+
+  const resetAfterDeletion = () => {
+    swipe.reset();
+    state.selectedList = [];
+    state.isAllselected = false;
+    state.sumPrice = '0.00';
+    return loadCart();
+  };
+
+  return {
+    state,
+    onShow() {
+      state.isAllselected = false;
+      state.selectedList = [];
+      state.sumPrice = '0.00';
+      return loadCart();
+    },
+    onPullDownRefresh() {
+      host.setTimeout(() => host.stopPullDownRefresh(), 1000);
+    },
+    toGoods(line: CartLine) {
+      page.navTo('/pages/goods/goods?id=' + line.id);
+    },
+    selected(index: number) {
+      const line = state.goodsList[index];
+      if (!line) return;
+      line.selected = !line.selected;
+      const at = state.selectedList.indexOf(line.id);
+      if (at >= 0) state.selectedList.splice(at, 1);
+      else state.selectedList.push(line.id);
+      state.isAllselected = state.selectedList.length === state.goodsList.length;
+      sum();
+    },
+    allSelect() {
+      const tick = !state.isAllselected;
+      for (const line of state.goodsList) line.selected = tick;
+      state.isAllselected = !state.isAllselected && state.goodsList.length > 0;
+      sum();
+    },
+    sub(index: number) {
+      const line = state.goodsList[index];
+      if (!line || quantityOf(line) <= 1) return;
+      line.number = quantityOf(line) - 1;
+      sum();
+    },
+    add(index: number) {
+      const line = state.goodsList[index];
+      if (!line) return;
+      if (quantityOf(line) >= line.numberes) {
+        host.showToast({ title: '商品库存不足', icon: 'none' });
+        return;
+      }
+      line.number = quantityOf(line) + 1;
+      sum();
+    },
+    /** The quantity field's input: kept as typed. */
+    numberInput(index: number, text: string) {
+      const line = state.goodsList[index];
+      if (!line) return;
+      line.number = text;
+      sum();
+    },
+    toConfirmation() {
+      if (state.selectedList.length === 0) {
+        host.showToast({ title: '请选择商品结算', icon: 'none' });
+        return;
+      }
+      const buylist = state.goodsList.filter((line) => line.selected).map((line) => ({ ...line }));
+      host.setStorage('buylist', buylist);
+      page.navTo('../../order/confirmation');
+    },
+    async deleteGoods(index: number) {
+      const line = state.goodsList[index];
+      if (!line) return;
+      await page.$request('cart/delete', 'delete', { string: line.cartId });
+      await resetAfterDeletion();
+    },
+    async deleteList() {
+      const lines = state.isAllselected ? state.goodsList : state.goodsList.filter((line) => line.selected);
+      await page.$request('cart/delete', 'delete', { string: lines.map((line) => line.cartId).join(',') });
+      await resetAfterDeletion();
+    },
+    touchStart: (event: RowTouch, index: number) => swipe.touchStart(event, index),
+    touchMove: (event: RowTouch, index: number) => swipe.touchMove(event, index),
+    touchEnd: () => swipe.touchEnd(),
+  };
+});
+export default screen;
+export type CartScreen = ReturnType<typeof screen>;
