@@ -36,7 +36,7 @@ describe('swipe-to-reveal rows', () => {
   it('after a decided move further moves change nothing until the touch ends', () => {
     const { state, swipe } = rows();
     swipe.touchStart(at(100, 100), 0);
-    swipe.touchMove(at(98, 120), 0);
+    swipe.touchMove(at(94, 120), 0);
     swipe.touchMove(at(80, 120), 0);
     expect(state.theIndex).toBeNull();
     swipe.touchEnd();
