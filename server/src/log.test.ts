@@ -1,0 +1,40 @@
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp, redactPaths } from './app';
+import { freshDatabase, testSettings } from '../test/harness';
+import { createAccount } from './accounts/accounts.service';
+
+describe('structured log', () => {
+  let close: () => Promise<void> = async () => {};
+  afterEach(() => close());
+
+  it('never holds the token, the password or the request body', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _enc, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const { connection, drop } = await freshDatabase('sqlite');
+    const app = await buildApp({ settings: testSettings(), connection, logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[hidden]' } } });
+    close = async () => {
+      await app.close();
+      await drop();
+    };
+    await createAccount(connection.db, '13800000001', 'Secret-Pass-77');
+    const login = await app.inject({
+      method: 'POST',
+      url: '/app/cover/loginByPhoneAndPass',
+      payload: { account: '13800000001', pass: 'Secret-Pass-77', isPass: true },
+    });
+    const token = login.json().resObj as string;
+    app.log.info({ req: { headers: { token } }, body: { pass: 'Secret-Pass-77' } }, 'a line that tries to log both');
+    await app.inject({ method: 'GET', url: '/app/user/getUser', headers: { token } });
+    const log = lines.join('');
+    expect(log).toContain('incoming request');
+    expect(log).not.toContain(token);
+    expect(log).not.toContain('Secret-Pass-77');
+    expect(log).toContain('[hidden]');
+  });
+});
