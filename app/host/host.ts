@@ -128,4 +128,6 @@ export interface Host extends Navigation, Feedback, Storage, Timers, Payment {
   log(...parts: unknown[]): void;
   /** Leaves the app the way the host can (the browser host: history back past the app). */
   exitApp(): void;
+  /** Sets the current page's title in its system title bar. */
+  setNavigationBarTitle(title: string): void;
 }

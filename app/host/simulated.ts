@@ -39,6 +39,8 @@ export class SimulatedHost implements Host {
   readonly paymentResults: (true | string)[] = [];
   /** Where set, the payment facility's part is played by this (a flow test settles the sandbox order). */
   payWith?: (req: PaymentRequest) => Promise<void>;
+  /** Titles set at run time, by page id. */
+  readonly titles = new Map<number, string>();
   keyboardHidden = 0;
   pullDownStopped = 0;
   exited = 0;
@@ -80,6 +82,9 @@ export class SimulatedHost implements Host {
   }
   exitApp(): void {
     this.exited++;
+  }
+  setNavigationBarTitle(title: string): void {
+    if (this.pages.top) this.titles.set(this.pages.top.id, title);
   }
 
   // feedback
@@ -244,6 +249,12 @@ export class SimulatedHost implements Host {
     const top = this.pages.top;
     if (!top) throw new Error('no page is open');
     return top.screen as T;
+  }
+
+  /** The top page's title as its title bar shows it: set at run time, else the page table's. */
+  title(): string | undefined {
+    const top = this.pages.top;
+    return top && (this.titles.get(top.id) ?? top.entry.style.title);
   }
 
   /** Texts of the toasts shown so far. */

@@ -1,6 +1,6 @@
 import { reactive, markRaw, shallowReactive } from 'vue';
 import type { Host, Query } from './host';
-import type { PageContext, Screen, ScreenFactory } from './page';
+import type { PageContext, PageHooks, Screen, ScreenFactory } from './page';
 import { pageEntry, type PageEntry } from '../pages';
 import { resolveTarget } from './url';
 
@@ -14,6 +14,9 @@ export interface PageInstance {
   /** True once the ready hook has run (after the first rendering). */
   ready: boolean;
 }
+
+/** The hooks a host raises from its own events rather than from navigation. */
+export type HostRaisedHook = 'onShow' | 'onHide' | 'onPullDownRefresh' | 'onReachBottom' | 'onPageScroll';
 
 /** Finds a page's screen factory; a page with no screen of its own gets an empty one. */
 export type ScreenLoader = (path: string) => Promise<ScreenFactory | undefined>;
@@ -99,6 +102,12 @@ export class PageStack {
     if (page.ready) return;
     page.ready = true;
     this.fire(page.screen.onReady?.());
+  }
+
+  /** Runs a page hook that the host raises itself (app to the background and back, refresh, reach bottom, scroll). */
+  notify<K extends HostRaisedHook>(page: PageInstance, hook: K, ...args: Parameters<NonNullable<PageHooks[K]>>): void {
+    const run = page.screen[hook] as ((...a: unknown[]) => void | Promise<void>) | undefined;
+    if (run) this.fire(run.apply(page.screen, args));
   }
 
   navigateTo(url: string): Promise<void> {

@@ -1,0 +1,46 @@
+import { closeToast, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../host';
+
+/** How long a toast stays when the screen gives no duration. */
+export const TOAST_MS = 1500;
+
+const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
+
+/**
+ * Toasts, modal dialogs and the loading indicator through Vant. A toast and the loading indicator
+ * share one place: Vant shows one toast at a time, so a toast takes the loading indicator's place.
+ */
+export function makeFeedback(): Feedback {
+  let loading: ToastWrapperInstance | undefined;
+  return {
+    showToast(options: ToastOptions) {
+      loading = undefined;
+      showToast({ message: options.title, type: toastType[options.icon ?? 'success'], duration: options.duration ?? TOAST_MS });
+    },
+    async showModal(options: ModalOptions): Promise<ModalResult> {
+      try {
+        await showDialog({
+          title: options.title || undefined,
+          message: options.content ?? '',
+          showCancelButton: options.showCancel ?? true,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    showLoading(options: { title: string }) {
+      loading = showToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true });
+    },
+    hideLoading() {
+      // a toast shown since has already taken the loading indicator's place; leave it up
+      if (!loading) return;
+      loading = undefined;
+      closeToast();
+    },
+  };
+}

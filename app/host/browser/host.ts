@@ -1,0 +1,166 @@
+import { shallowReactive } from 'vue';
+import type { Host, HttpRequest, ModalOptions, Storage, ToastOptions, UploadRequest } from '../host';
+import { PageStack, type PageInstance, type ScreenLoader } from '../stack';
+import { App } from '../../App';
+import { appIdentity } from '../../pages';
+import { localStore } from './storage';
+import { request, uploadFile } from './http';
+import { makeFeedback } from './feedback';
+import { AddressBar } from './history';
+import { addressOf, openingOfAddress } from './address';
+
+/** A second back press within this time on a bottom page leaves the app. */
+export const QUIT_WINDOW_MS = 2000;
+
+/**
+ * The host in the browser: the shared page stack drawn by the shell, the address bar as the page
+ * stack's mirror (the browser's back button is the system back), and each facility mapped to the
+ * web platform. Further facilities are small modules assigned as members below.
+ */
+export class BrowserHost implements Host {
+  readonly pages: PageStack;
+  /** Titles a screen set at run time, by page id. */
+  readonly titles = shallowReactive(new Map<number, string>());
+  /** Pages whose pull-down refresh animation runs, by page id. */
+  readonly refreshing = shallowReactive(new Set<number>());
+  /** Each alive page's scroll container, registered by the shell. */
+  readonly scrollers = new Map<number, HTMLElement>();
+  private readonly bar: AddressBar;
+  private quitAskedAt = -Infinity;
+
+  constructor(loadScreen: ScreenLoader) {
+    this.pages = new PageStack(this, loadScreen, (top) => top && this.bar.follow(addressOf(top.path, top.query)));
+    this.bar = new AddressBar(
+      () => void this.systemBack(),
+      (hash) => this.openAddress(hash),
+    );
+  }
+
+  /** Starts the address bar and the app's show and hide on leaving and returning to the browser tab. */
+  attach(): void {
+    this.bar.start();
+    document.addEventListener('visibilitychange', () => (document.hidden ? this.toBackground() : this.toForeground()));
+  }
+
+  /** Opens the page the address names (after the entry page has decided on the login). */
+  async openAddress(hash: string): Promise<void> {
+    await this.pages.idle();
+    const opening = openingOfAddress(hash, this.loggedIn(), appIdentity.entryPage);
+    if (opening) await this.pages[opening.verb](opening.url);
+  }
+
+  private loggedIn(): boolean {
+    const token = this.getStorage<unknown>('token');
+    return token !== undefined && token !== null && token !== '';
+  }
+
+  private toBackground(): void {
+    const top = this.pages.top;
+    if (top) this.pages.notify(top, 'onHide');
+    App.onHide(this);
+  }
+
+  private toForeground(): void {
+    App.onShow(this);
+    const top = this.pages.top;
+    if (top) this.pages.notify(top, 'onShow');
+  }
+
+  // navigation
+  navigateTo(url: string) {
+    return this.pages.navigateTo(url);
+  }
+  redirectTo(url: string) {
+    return this.pages.redirectTo(url);
+  }
+  switchTab(url: string) {
+    return this.pages.switchTab(url);
+  }
+  reLaunch(url: string) {
+    return this.pages.reLaunch(url);
+  }
+  navigateBack(delta?: number) {
+    return this.pages.navigateBack(delta);
+  }
+  systemBack() {
+    return this.pages.systemBack();
+  }
+  currentPages(): readonly PageInstance[] {
+    return this.pages.stack;
+  }
+
+  /** A web app can not close itself: the first back press on a bottom page asks, a second within 2 s leaves. */
+  exitApp(): void {
+    const now = Date.now();
+    if (now - this.quitAskedAt <= QUIT_WINDOW_MS) {
+      this.quitAskedAt = -Infinity;
+      this.bar.leave();
+      return;
+    }
+    this.quitAskedAt = now;
+    this.showToast({ title: '再按一次退出应用', icon: 'none' });
+  }
+
+  setNavigationBarTitle(title: string): void {
+    const top = this.pages.top;
+    if (top) this.titles.set(top.id, title);
+  }
+
+  // feedback
+  private readonly feedback = makeFeedback();
+  showToast(options: ToastOptions) {
+    this.feedback.showToast(options);
+  }
+  showModal(options: ModalOptions) {
+    return this.feedback.showModal(options);
+  }
+  showLoading(options: { title: string }) {
+    this.feedback.showLoading(options);
+  }
+  hideLoading() {
+    this.feedback.hideLoading();
+  }
+
+  // local store
+  getStorage: Storage['getStorage'] = localStore.getStorage;
+  setStorage = localStore.setStorage;
+  removeStorage = localStore.removeStorage;
+
+  // timers
+  setTimeout(fn: () => void, ms: number) {
+    return window.setTimeout(fn, ms);
+  }
+  clearTimeout(id: number | undefined) {
+    window.clearTimeout(id);
+  }
+  setInterval(fn: () => void, ms: number) {
+    return window.setInterval(fn, ms);
+  }
+  clearInterval(id: number | undefined) {
+    window.clearInterval(id);
+  }
+  now() {
+    return Date.now();
+  }
+
+  // network
+  request(req: HttpRequest) {
+    return request(req);
+  }
+  uploadFile(req: UploadRequest) {
+    return uploadFile(req);
+  }
+
+  hideKeyboard(): void {
+    const active = document.activeElement;
+    if (active instanceof HTMLElement) active.blur();
+  }
+  stopPullDownRefresh(): void {
+    this.refreshing.clear();
+  }
+  log(...parts: unknown[]): void {
+    console.log(...parts);
+  }
+
+  // platform facilities (each from its own module in this folder)
+}
