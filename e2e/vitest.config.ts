@@ -8,6 +8,5 @@ export default defineConfig({
     hookTimeout: 120000,
     pool: 'forks',
     maxWorkers: 3,
-    minWorkers: 1,
   },
 });

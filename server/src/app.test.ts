@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../test/harness';
 import { createAccount, loginWithPassword } from './accounts/accounts.service';
 import { startSession } from './accounts/sessions';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, InjectOptions } from 'fastify';
 import { ok } from './envelope';
 import { authenticate } from './plugins/auth';
 
@@ -25,7 +25,7 @@ describe.each(dialects)('the server on %s', (dialect) => {
   });
   afterEach(() => server.close());
 
-  const inject = (opts: Parameters<TestServer['app']['inject']>[0]) => server.app.inject(opts);
+  const inject = (opts: InjectOptions) => server.app.inject(opts);
 
   it('answers a known token with code 0 and the payload', async () => {
     const token = await loginWithPassword(server.connection.db, '13800000001', 'right-pass', 30);

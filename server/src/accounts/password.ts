@@ -1,7 +1,8 @@
-import { Algorithm, hash, verify } from '@node-rs/argon2';
+import { hash, verify } from '@node-rs/argon2';
 
 // argon2id with OWASP's minimum: 19 MiB, two passes
-const options = { algorithm: Algorithm.Argon2id, memoryCost: 19456, timeCost: 2, parallelism: 1 };
+// algorithm 2 is Argon2id (the package's enum is a const enum, which isolated modules cannot read)
+const options = { algorithm: 2 as const, memoryCost: 19456, timeCost: 2, parallelism: 1 };
 
 /** A slow salted hash of a password (login or payment). */
 export function hashPassword(password: string): Promise<string> {

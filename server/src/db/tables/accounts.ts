@@ -9,16 +9,16 @@ export interface UserTable {
   passHash: string;
   payPassHash: string | null;
   userName: string;
-  headUrl: string;
-  userSex: string;
+  headUrl: Generated<string>;
+  userSex: Generated<string>;
   /** 10 visitor, 11 member, 12 business partner, 13 team member, 14 team leader. */
-  identityMark: number;
+  identityMark: Generated<number>;
   /** Points in hundredths. */
-  integral: number;
+  integral: Generated<number>;
   /** 1 when an operator has locked the account. */
-  locked: number;
-  payFailCount: number;
-  payLockedUntil: number;
+  locked: Generated<number>;
+  payFailCount: Generated<number>;
+  payLockedUntil: Generated<number>;
   createdAt: number;
 }
 
