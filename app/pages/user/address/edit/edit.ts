@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import type { AddressBody, AddressRecord } from '@yonvara/contract';
+import { defineScreen } from '../../../../host/page';
+import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/region';
+
+export const PICKER_REF = 'regionPicker';
+
+/** The address form: add (`type=add`) or edit and delete (`type=edit`, the address stored under `address`). */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    editType: 'edit',
+    id: '' as number | '',
+    name: '',
+    tel: '',
+    detailed: '',
+    isDefault: false,
+    pickerValue: [0, 0, 1] as number[],
+    region: { label: '请点击选择地址', value: [] as number[], cityCode: '' },
+  });
+  const picker = () => page.refs[PICKER_REF] as RegionPickerHandle | undefined;
+  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+
+  const finish = (title: string) => {
+    host.setTimeout(() => {
+      host.showToast({ title, icon: 'success' });
+      void host.navigateBack();
+    }, 1000);
+  };
+
+  const firstProblem = (body: AddressBody): string | undefined => {
+    if (!body.userName) return '请输入收件人姓名';
+    if (!body.phone) return '请输入收件人电话号码';
+    if (!body.detailedAddress) return '请输入收件人详细地址';
+    if (state.region.value.length === 0) return '请选择收件地址';
+    return undefined;
+  };
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.editType = query.type ?? '';
+      if (state.editType !== 'edit') return;
+      const address = host.getStorage<AddressRecord>('address');
+      if (!address) return;
+      state.id = address.id;
+      state.name = address.userName;
+      state.tel = address.phone;
+      state.detailed = address.detailedAddress;
+      state.isDefault = address.defaultState === 1;
+    },
+    onBackPress() {
+      const handle = picker();
+      if (!handle?.model.showing) return false;
+      handle.cancel();
+      return true;
+    },
+    onUnload() {
+      const handle = picker();
+      if (handle?.model.showing) handle.cancel();
+    },
+    showRegion() {
+      picker()?.show(state.pickerValue);
+    },
+    onConfirm(result: RegionResult) {
+      state.region = { ...result, value: [...result.value] };
+      state.pickerValue = [...result.value];
+      const handle = picker();
+      if (handle) state.region.label = regionLabel(handle.model);
+    },
+    switchChange(value: boolean) {
+      state.isDefault = value;
+    },
+    async saveAddress() {
+      const body: AddressBody = {
+        userName: state.name,
+        phone: state.tel,
+        addressId: state.region.cityCode,
+        detailedAddress: state.detailed,
+        defaultState: state.isDefault ? 1 : 0,
+      };
+      const problem = firstProblem(body);
+      if (problem) return toast(problem);
+      host.showLoading({ title: '正在提交' });
+      if (state.editType === 'edit') {
+        await page.$request('userAddress/update', 'put', { ...body, id: state.id });
+        finish('修改成功!');
+      } else {
+        await page.$request('userAddress/create', 'post', { ...body });
+        finish('新增成功!');
+      }
+    },
+    async del() {
+      const answer = await host.showModal({ title: '删除提示', content: '你将删除这个收货地址' });
+      if (!answer.confirm) return;
+      await page.$request('userAddress/delete', 'delete', { id: state.id });
+      finish('删除成功!');
+    },
+  };
+});
+export default screen;
+export type AddressEditScreen = ReturnType<typeof screen>;
