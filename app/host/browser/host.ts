@@ -49,6 +49,12 @@ export class BrowserHost implements Host {
     if (opening) await this.pages[opening.verb](opening.url);
   }
 
+  /** The shell calls this after a page's first rendering; the first one also ends the splash screen. */
+  rendered(page: PageInstance): void {
+    this.pages.markReady(page);
+    document.getElementById('splash')?.remove();
+  }
+
   private loggedIn(): boolean {
     const token = this.getStorage<unknown>('token');
     return token !== undefined && token !== null && token !== '';

@@ -1,0 +1,24 @@
+import { createApp } from 'vue';
+import Shell from './host/browser/Shell.vue';
+import { BrowserHost } from './host/browser/host';
+import { loadScreen } from './screens';
+import { startApp } from './startup';
+import type { Config } from './common/config';
+
+declare global {
+  interface Window {
+    /** Deployment settings a server may write into the page. */
+    __YONVARA_CONFIG__?: Partial<Config>;
+  }
+}
+
+/** The deployment settings: those the server wrote into the page, else the API on this page's own origin. */
+function readConfig(): Config {
+  return { serverIP: location.origin + '/app/', ...window.__YONVARA_CONFIG__ };
+}
+
+const host = new BrowserHost(loadScreen);
+const address = location.hash;
+host.attach();
+createApp(Shell, { host }).mount('#app');
+void startApp(host, host.pages, readConfig()).then(() => host.openAddress(address));
