@@ -2,7 +2,12 @@
 export interface Config {
   /** The API base address: the API host followed by "/app/". */
   serverIP: string;
+  /** The points confirmation code of the points payment; must equal the server's setting. */
+  pointsConfirmCode?: string;
 }
+
+/** The points confirmation code the server expects unless configured otherwise. */
+export const DEFAULT_POINTS_CONFIRM_CODE = '888888';
 
 /** The API host of a base address: its scheme and host, without "/app/". */
 export function apiHost(config: Config): string {

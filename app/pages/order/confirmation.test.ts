@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import type { AddressRecord } from '@yonvara/contract';
+import { canned, ok, refuse } from '../../host/wire';
+import type { SimulatedHost } from '../../host/simulated';
+import { openPage, SERVER_IP } from '../../test/sim';
+import type { ConfirmationScreen } from './confirmation';
+
+const home: AddressRecord = { id: 5, userId: 1, userName: '张三', phone: '138', detailedAddress: '人民路1号', addressId: '110101', state: 0, defaultState: 1 };
+const cartLines = [
+  { id: 1, img: '', name: 'A', spec: '红', price: 10.5, number: 2, carriagePrice: 1, attrId: 11, cartId: 21, selected: true },
+  { id: 2, img: '', name: 'B', spec: '蓝', price: 3, number: 1, carriagePrice: 0, attrId: 12, cartId: 22, selected: true },
+];
+const detailLine = [{ id: 3, img: '', name: 'C', spec: '大', price: '10.50', number: 3, carriagePrice: 0.5, attrId: 13, activityType: 0, activeNum: 90 }];
+const created = ok({ orderEntity: { id: 9, orderId: 'YV202612220001', payPrice: 26 } });
+
+async function open(url: string, buylist: unknown, answers: Record<string, unknown> = {}) {
+  const host = await openPage('pages/tabBar/cart/cart', canned({ 'cart/list': ok([]), 'userAddress/getDefault': ok(home), 'order/create': created, 'user/getSetupAndIntegral': ok({ integral: 0, integralValue: 1 }), ...answers } as never, SERVER_IP), { token: 't' });
+  host.setStorage('buylist', buylist);
+  await host.navigateTo(url);
+  await host.idle();
+  return { host, s: host.screen<ConfirmationScreen>() };
+}
+
+const createBody = (host: SimulatedHost) => JSON.parse(String(host.requests.find((r) => r.url.endsWith('order/create'))!.body));
+
+describe('order confirmation', () => {
+  it('totals the cart lines once to two decimals and shows the default address', async () => {
+    const { s } = await open('/pages/order/confirmation', cartLines);
+    expect(s.state.goodsPrice).toBe('26.00');
+    expect(s.state.recinfo?.id).toBe(5);
+  });
+
+  it('reads a price text from goods detail', async () => {
+    const { s } = await open('/pages/order/confirmation?id=none', detailLine);
+    expect(s.state.goodsPrice).toBe('33.00');
+  });
+
+  it.each([
+    ['the cart', '/pages/order/confirmation', cartLines, [21, 0]],
+    ['goods detail with an activity', '/pages/order/confirmation?id=17', detailLine, [0, '17']],
+    ['goods detail without an activity', '/pages/order/confirmation?id=none', detailLine, [0, 0]],
+  ])('from %s sends cartId and goodsType accordingly and redirects to payment', async (_from, url, lines, [cartId, goodsType]) => {
+    const { host, s } = await open(url, lines);
+    s.submit();
+    await host.idle();
+    const body = createBody(host);
+    expect(body.addressId).toBe(5);
+    expect(body.list[0]).toEqual({ cartId, attrId: lines[0]!.attrId, goodsId: lines[0]!.id, goodsType, attrNum: lines[0]!.number });
+    expect(host.stackPaths()).toEqual(['pages/tabBar/cart/cart', 'pages/pay/payment/payment']);
+    expect(host.top!.query).toEqual({ amount: '26', orderId: 'YV202612220001', id: '9' });
+    expect(host.getStorage('buylist')).toBeDefined();
+  });
+
+  it('a picked address replaces the shown one and its key is removed once read', async () => {
+    const { host, s } = await open('/pages/order/confirmation', cartLines);
+    host.setStorage('selectAddress', { ...home, id: 6, userName: '李四' });
+    s.onShow!();
+    expect(s.state.recinfo?.id).toBe(6);
+    expect(host.getStorage('selectAddress')).toBeUndefined();
+  });
+
+  it('going back removes buylist', async () => {
+    const { host } = await open('/pages/order/confirmation', cartLines);
+    await host.systemBack();
+    expect(host.getStorage('buylist')).toBeUndefined();
+    expect(host.stackPaths()).toEqual(['pages/tabBar/cart/cart']);
+  });
+
+  it('without an address nothing is sent; a refused order keeps the screen', async () => {
+    const none = await open('/pages/order/confirmation', cartLines, { 'userAddress/getDefault': ok(null) });
+    none.s.submit();
+    await none.host.idle();
+    expect(none.host.requests.some((r) => r.url.endsWith('order/create'))).toBe(false);
+    expect(none.host.toasts).toHaveLength(0);
+    const refused = await open('/pages/order/confirmation', cartLines, { 'order/create': refuse('库存不足') });
+    refused.s.submit();
+    await refused.host.idle();
+    expect(refused.host.lastToast()).toBe('库存不足');
+    expect(refused.host.stackPaths().at(-1)).toBe('pages/order/confirmation');
+  });
+});

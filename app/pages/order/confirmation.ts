@@ -1,0 +1,87 @@
+import { reactive } from 'vue';
+import type { AddressRecord, OrderCreateAnswer, OrderCreateItem } from '@yonvara/contract';
+import { defineScreen } from '../../host/page';
+import { twoDecimals } from '../../common/money';
+
+/** A line to buy as the cart or goods detail wrote it under `buylist`. */
+export interface BuyLine {
+  id: number;
+  img: string;
+  name: string;
+  spec: string;
+  /** A number (cart) or a text with two decimals (goods detail). */
+  price: number | string;
+  number: number | string;
+  carriagePrice: number;
+  attrId: number;
+  cartId?: number;
+}
+
+/** An activity id is a positive whole number; a missing `id` or goods detail's no-activity placeholder is none. */
+export const isActivityId = (id: string | undefined): id is string => !!id && /^[1-9]\d*$/.test(id);
+
+const num = (value: number | string | undefined) => Number(value) || 0;
+
+/** Goods and freight of one line, in floating point as the screen adds them. */
+export const lineTotal = (line: BuyLine) => num(line.number) * num(line.price) + num(line.number) * num(line.carriagePrice);
+/** Freight of one line as a plain number. */
+export const lineFreight = (line: BuyLine) => num(line.carriagePrice) * num(line.number);
+
+/** Order confirmation: the lines to buy, the delivery address, and the order made on the server. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    buylist: [] as BuyLine[],
+    goodsPrice: 0 as number | string,
+    recinfo: null as AddressRecord | null,
+    addid: undefined as string | undefined,
+  });
+
+  const goodsType = () => (isActivityId(state.addid) ? state.addid : 0);
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.addid = query.id;
+      const address = await page.$request<AddressRecord | null>('userAddress/getDefault', 'get');
+      state.recinfo = address ?? null;
+    },
+    onShow() {
+      const buylist = host.getStorage<BuyLine[]>('buylist');
+      if (buylist) {
+        state.buylist = buylist;
+        state.goodsPrice = twoDecimals(buylist.reduce((sum, line) => sum + lineTotal(line), 0));
+      }
+      const picked = host.getStorage<AddressRecord>('selectAddress');
+      if (picked) {
+        state.recinfo = picked;
+        host.removeStorage('selectAddress');
+      }
+    },
+    onBackPress() {
+      host.removeStorage('buylist');
+      state.buylist = [];
+      return false;
+    },
+    chooseAddress() {
+      page.navTo('/pages/user/address/address?type=select');
+    },
+    async submit() {
+      if (!state.recinfo) return;
+      const list: OrderCreateItem[] = state.buylist.map((line) => ({
+        cartId: line.cartId ?? 0,
+        attrId: line.attrId,
+        goodsId: line.id,
+        goodsType: goodsType(),
+        attrNum: line.number,
+      }));
+      host.showLoading({ title: '正在提交订单...' });
+      const answer = await page.$request<OrderCreateAnswer>('order/create', 'post', { addressId: state.recinfo.id, list });
+      host.hideLoading();
+      const order = answer.orderEntity;
+      void host.redirectTo(`/pages/pay/payment/payment?amount=${order.payPrice}&orderId=${encodeURIComponent(order.orderId)}&id=${order.id}`);
+    },
+  };
+});
+export default screen;
+export type ConfirmationScreen = ReturnType<typeof screen>;

@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { canned, ok, refuse } from '../../../host/wire';
+import type { SimulatedHost } from '../../../host/simulated';
+import { openPage, SERVER_IP } from '../../../test/sim';
+import type { PaymentScreen } from './payment';
+import type { SuccessScreen } from '../success/success';
+
+const wx = { appid: 'wx1', extra: 'x', sign: 'S', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000' };
+
+async function open(integral: number, answers: Record<string, unknown> = {}) {
+  const host = await openPage('pages/user/order_list/order_list?tbIndex=0', canned({
+    'order/page': ok({ records: [], total: 0 }),
+    'user/getSetupAndIntegral': ok({ integral, integralValue: 1 }),
+    'pay/payGoodsOrder': ({}, { data }) => (data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y')),
+    'pay/payGoodsOrderTest': ok(null),
+    ...answers,
+  } as never, SERVER_IP), { token: 't', config: { pointsConfirmCode: '246810' } });
+  await host.navigateTo('/pages/pay/payment/payment?amount=99&orderId=YV1&id=9');
+  await host.idle();
+  return { host, s: host.screen<PaymentScreen>() };
+}
+
+const payCalls = (host: SimulatedHost) => host.requests.filter((r) => r.url.includes('pay/')).map((r) => [r.url.split('/app/')[1], JSON.parse(String(r.body))]);
+
+describe('order payment', () => {
+  it.each([100, 99])('with %s points the points question comes; confirming pays with points and goes back 3500 ms later', async (points) => {
+    const { host, s } = await open(points);
+    expect(s.state).toMatchObject({ amount: '99.00', fb: points, useIntegral: 99, orderName: 'YV1' });
+    s.confirm();
+    await host.idle();
+    expect(host.modals[0]).toMatchObject({ title: '温馨提示！', content: '因为您的福币充足,本次使用的是福币支付!' });
+    expect(payCalls(host)).toEqual([
+      ['pay/payGoodsOrder', { id: '9', useIntegral: 99, payType: 3 }],
+      ['pay/payGoodsOrderTest', { id: 44, useIntegral: '246810', payType: '2' }],
+    ]);
+    await host.advance(2000);
+    expect(host.lastToast()).toBe('支付成功');
+    expect(host.loading).toBeNull();
+    await host.advance(1499);
+    expect(host.stackPaths()).toHaveLength(2);
+    await host.advance(1);
+    expect(host.stackPaths()).toEqual(['pages/user/order_list/order_list']);
+  });
+
+  it('cancelling the points question sends nothing and leaves no loading', async () => {
+    const { host, s } = await open(100);
+    host.modalAnswers.push(false);
+    s.confirm();
+    await host.idle();
+    expect(payCalls(host)).toEqual([]);
+    expect(host.loading).toBeNull();
+  });
+
+  it('Alipay puts the whole balance towards the order and hands over the order string', async () => {
+    const { host, s } = await open(50);
+    s.confirm();
+    await host.idle();
+    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: '9', useIntegral: 50, payType: 3 }]]);
+    expect(host.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=y' }]);
+    expect(host.lastToast()).toBe('支付成功');
+    await host.advance(300);
+    expect(host.stackPaths()).toHaveLength(1);
+  });
+
+  it('WeChat Pay sends no points and hands over exactly the seven fields in order', async () => {
+    const { host, s } = await open(50);
+    s.choose('wxpay');
+    s.confirm();
+    await host.idle();
+    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: '9', useIntegral: 0, payType: 2 }]]);
+    expect(host.payments[0]!.provider).toBe('wxpay');
+    expect(host.payments[0]!.orderInfo).toBe('{"appid":"wx1","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"pp","timestamp":"1700000000","sign":"S"}');
+  });
+
+  it('a failed Alipay payment shows the apology dialog; a failed WeChat payment toasts the report', async () => {
+    const ali = await open(0);
+    ali.host.paymentResults.push('用户取消');
+    ali.s.confirm();
+    await ali.host.idle();
+    expect(ali.host.modals.at(-1)).toEqual({ content: '抱歉，您的支付不成功', showCancel: false });
+    expect(ali.host.loading).toBeNull();
+    const wxHost = await open(0);
+    wxHost.host.paymentResults.push('requestPayment:fail cancel');
+    wxHost.s.choose('wxpay');
+    wxHost.s.confirm();
+    await wxHost.host.idle();
+    expect(wxHost.host.lastToast()).toBe('requestPayment:fail cancel');
+    expect(wxHost.host.stackPaths()).toHaveLength(2);
+  });
+
+  it('a refused confirmation of the points payment shows its message and no success', async () => {
+    const { host, s } = await open(100, { 'pay/payGoodsOrderTest': refuse('确认码错误') });
+    s.confirm();
+    await host.advance(4000);
+    expect(host.toastTexts()).toEqual(['确认码错误']);
+    expect(host.stackPaths()).toHaveLength(2);
+  });
+});
+
+describe('payment result', () => {
+  it('shows the amount and switches to the user centre tab', async () => {
+    const host = await openPage('pages/pay/success/success?amount=199', canned({}, SERVER_IP), { token: 't' });
+    const s = host.screen<SuccessScreen>();
+    expect(s.state.amount).toBe('199');
+    s.toUser();
+    await host.idle();
+    expect(host.stackPaths()).toEqual(['pages/tabBar/user/user']);
+  });
+});

@@ -1,0 +1,84 @@
+import { reactive } from 'vue';
+import type { PayGoodsOrderAnswer, PointsPayment, SetupAndIntegral } from '@yonvara/contract';
+import type { PaymentProvider } from '../../../host/host';
+import { defineScreen } from '../../../host/page';
+import { twoDecimals } from '../../../common/money';
+import { DEFAULT_POINTS_CONFIRM_CODE } from '../../../common/config';
+import { failureReport, handOver, PAY_TYPE } from '../../../common/payment';
+
+/** The decimal number at the start of a text (0 when there is none). */
+export const leadingNumber = (text: string | undefined) => {
+  const value = parseFloat(text ?? '');
+  return Number.isFinite(value) ? value : 0;
+};
+
+/** The order payment screen: points when they cover the amount, else Alipay or WeChat Pay. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    orderName: '',
+    id: 0 as number | string,
+    amount: 0 as number | string,
+    paytype: 'alipay' as PaymentProvider,
+    fb: 0,
+    proportion: 0,
+    useIntegral: 0,
+  });
+  const amountOf = () => Number(state.amount) || 0;
+
+  const payByProvider = async () => {
+    const provider = state.paytype;
+    const useIntegral = provider === 'alipay' ? state.fb : 0;
+    const payload = await page.$request<PayGoodsOrderAnswer>('pay/payGoodsOrder', 'post', { id: state.id, useIntegral, payType: PAY_TYPE[provider] });
+    try {
+      await handOver(host, provider, payload);
+    } catch (err) {
+      host.hideLoading();
+      if (provider === 'alipay') void host.showModal({ content: '抱歉，您的支付不成功', showCancel: false });
+      else host.showToast({ title: failureReport(err), icon: 'none' });
+      return;
+    }
+    host.hideLoading();
+    host.showToast({ title: '支付成功' });
+    host.setTimeout(() => void host.navigateBack(), 300);
+  };
+
+  const payByPoints = async () => {
+    const answer = await host.showModal({ title: '温馨提示！', content: '因为您的福币充足,本次使用的是福币支付!' });
+    if (!answer.confirm) {
+      host.hideLoading();
+      return;
+    }
+    host.showLoading({ title: '支付中...' });
+    const pending = await page.$request<PointsPayment>('pay/payGoodsOrder', 'post', { id: state.id, useIntegral: state.useIntegral, payType: PAY_TYPE.alipay });
+    const code = page.$config.pointsConfirmCode ?? DEFAULT_POINTS_CONFIRM_CODE;
+    await page.$request('pay/payGoodsOrderTest', 'post', { id: pending.id, useIntegral: code, payType: '2' });
+    host.setTimeout(() => {
+      host.hideLoading();
+      host.showToast({ title: '支付成功' });
+    }, 2000);
+    host.setTimeout(() => void host.navigateBack(), 3500);
+  };
+
+  return {
+    state,
+    async onLoad(query: Record<string, string>) {
+      state.orderName = query.orderId ?? '';
+      state.id = query.id ?? 0;
+      state.amount = twoDecimals(leadingNumber(query.amount));
+      const setup = await page.$request<SetupAndIntegral>('user/getSetupAndIntegral', 'get');
+      state.fb = setup.integral;
+      state.proportion = setup.integralValue;
+      state.useIntegral = amountOf() / setup.integralValue;
+    },
+    choose(provider: PaymentProvider) {
+      state.paytype = provider;
+    },
+    confirm() {
+      host.showLoading({ title: '支付中...' });
+      return state.fb < state.useIntegral ? payByProvider() : payByPoints();
+    },
+  };
+});
+export default screen;
+export type PaymentScreen = ReturnType<typeof screen>;

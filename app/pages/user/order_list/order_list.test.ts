@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import type { OrderRecord } from '@yonvara/contract';
+import { canned, ok } from '../../../host/wire';
+import { openPage, SERVER_IP } from '../../../test/sim';
+import { showsCourier, stateText, type OrderListScreen } from './order_list';
+
+const order = (id: number, orderState = 10): OrderRecord => ({
+  id, orderId: 'YV' + id, orderState, payPrice: 26, companyName: '顺丰', trackingNumber: 'SF1', createTime: '',
+  list2: [{ childrenId: id * 10, goodsId: 3, miniatureFigure: '', goodsName: 'A', goodsAttribute: '红', singlePrice: 10.5, num: 2, evaluate: 0 }],
+});
+
+function ordersOf(total: number) {
+  return canned({
+    'order/page': ({}, { data }) => {
+      const current = Number(data.current);
+      const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
+      return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
+    },
+    'order/cancelOrder': ok(null),
+    'order/affirmDelivery': ok(null),
+  } as never, SERVER_IP);
+}
+
+const pageCalls = (host: { requests: { url: string }[] }) => host.requests.filter((r) => r.url.includes('order/page')).map((r) => r.url.split('?')[1]);
+
+describe('order list', () => {
+  it('tbIndex 0 marks 待付款 and loads state 0 page 1', async () => {
+    const host = await openPage('pages/user/order_list/order_list?tbIndex=0', ordersOf(3), { token: 't' });
+    expect(host.screen<OrderListScreen>().state.tabbarIndex).toBe(1);
+    expect(pageCalls(host)).toEqual(['state=0&size=10&current=1']);
+  });
+
+  it.each([
+    [25, 3],
+    [10, 1],
+  ])('%s orders load in %s pages and then stop', async (total, pages) => {
+    const host = await openPage('pages/user/order_list/order_list?tbIndex=1', ordersOf(total), { token: 't' });
+    const s = host.screen<OrderListScreen>();
+    for (let i = 0; i < 4; i++) {
+      s.onReachBottom!();
+      await host.idle();
+    }
+    expect(pageCalls(host)).toHaveLength(pages);
+    expect(s.state.list).toHaveLength(total);
+  });
+
+  it('without a usable tbIndex no tab is marked and state 4 loads', async () => {
+    const host = await openPage('pages/user/order_list/order_list', ordersOf(0), { token: 't' });
+    expect(host.screen<OrderListScreen>().state.tabbarIndex).toBe(-1);
+    expect(pageCalls(host)).toEqual(['state=4&size=10&current=1']);
+  });
+
+  it.each([
+    [10, '待支付', false],
+    [11, '待发货', false],
+    [12, '已发货', true],
+    [13, '已收货', true],
+    [18, '', true],
+    [19, '', false],
+  ])('state %s reads %j with courier lines %s', (state, text, courier) => {
+    expect([stateText(state), showsCourier(state)]).toEqual([text, courier]);
+  });
+
+  it('confirming a cancel reloads page 1 of the current tab; declining sends nothing', async () => {
+    const host = await openPage('pages/user/order_list/order_list?tbIndex=0', ordersOf(25), { token: 't' });
+    const s = host.screen<OrderListScreen>();
+    s.onReachBottom!();
+    await host.idle();
+    host.modalAnswers.push(false);
+    s.cancelOrder(s.state.list[0]!);
+    await host.idle();
+    expect(host.requests.some((r) => r.url.includes('cancelOrder'))).toBe(false);
+    s.cancelOrder(s.state.list[0]!);
+    await host.idle();
+    expect(host.modals.at(-1)).toEqual({ title: '取消订单', content: '确定取消此订单？' });
+    expect(JSON.parse(String(host.requests.find((r) => r.url.includes('cancelOrder'))!.body))).toEqual({ id: 1 });
+    expect(pageCalls(host).at(-1)).toBe('state=0&size=10&current=1');
+    expect(s.state.list).toHaveLength(10);
+  });
+
+  it('confirm receipt asks and sends the id; pay and rate open their pages', async () => {
+    const host = await openPage('pages/user/order_list/order_list?tbIndex=2', ordersOf(1), { token: 't' });
+    const s = host.screen<OrderListScreen>();
+    s.affirmDelivery(s.state.list[0]!);
+    await host.idle();
+    expect(host.modals[0]).toEqual({ title: '确认订单', content: '请确保货物完整，再点击确认收货' });
+    expect(host.requests.some((r) => r.url.includes('affirmDelivery'))).toBe(true);
+    s.pay(s.state.list[0]!);
+    await host.idle();
+    expect(host.stackPaths().at(-1)).toBe('pages/pay/payment/payment');
+    expect(host.top!.query).toEqual({ amount: '26', orderId: 'YV1', id: '1' });
+  });
+});

@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { OrderGoodsItem, OrderRecord, Page } from '@yonvara/contract';
+import { defineScreen } from '../../../host/page';
+import { atBottom, mergePage, newPageRecord } from '../../../common/paging';
+
+/** The six tabs and the filter code each sends as `state`. */
+export const TABS = [
+  { text: '全部', state: 5 },
+  { text: '待付款', state: 0 },
+  { text: '待发货', state: 1 },
+  { text: '待收货', state: 2 },
+  { text: '待评价', state: 3 },
+  { text: '已完成', state: 4 },
+] as const;
+
+/** The text at the top of an order of a state ("" for the others). */
+export const stateText = (orderState: number) => ({ 10: '待支付', 11: '待发货', 12: '已发货', 13: '已收货' })[orderState as 10] ?? '';
+/** States whose goods blocks carry the courier lines. */
+export const showsCourier = (orderState: number) => orderState === 12 || orderState === 13 || orderState === 18;
+
+/** The user's orders by state, page by page, with cancel, pay, confirm receipt and rate. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    tabbarIndex: -1,
+    state: 4 as number,
+    list: [] as OrderRecord[],
+    page: newPageRecord(10),
+  });
+  let loadSeq = 0;
+
+  const load = async () => {
+    // answers of an earlier tab or page that arrive late are set aside
+    const seq = ++loadSeq;
+    const { current, size } = state.page;
+    const answer = await page.$request<Page<OrderRecord>>('order/page', 'get', { state: state.state, size, current });
+    if (seq !== loadSeq) return;
+    state.list = mergePage(state.list, current, answer.records);
+    state.page.totle = answer.total;
+  };
+
+  const tabSelect = (index: number) => {
+    state.tabbarIndex = index;
+    state.state = TABS[index]?.state ?? 4;
+    state.page.size = 10;
+    state.page.current = 1;
+    return load();
+  };
+
+  const ask = async (title: string, content: string, path: string, id: number) => {
+    const answer = await host.showModal({ title, content });
+    if (!answer.confirm) return;
+    await page.$request(path, 'put', { id });
+    await tabSelect(state.tabbarIndex);
+  };
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const tbIndex = Number.parseInt(query.tbIndex ?? '', 10);
+      return tabSelect(Number.isNaN(tbIndex) ? -1 : tbIndex + 1);
+    },
+    onReachBottom() {
+      if (atBottom(state.page, state.page.totle)) return;
+      state.page.current += 1;
+      return load();
+    },
+    tabSelect,
+    cancelOrder: (order: OrderRecord) => ask('取消订单', '确定取消此订单？', 'order/cancelOrder', order.id),
+    affirmDelivery: (order: OrderRecord) => ask('确认订单', '请确保货物完整，再点击确认收货', 'order/affirmDelivery', order.id),
+    pay(order: OrderRecord) {
+      page.navTo(`/pages/pay/payment/payment?amount=${order.payPrice}&orderId=${encodeURIComponent(order.orderId)}&id=${order.id}`);
+    },
+    rate(item: OrderGoodsItem) {
+      page.navTo('/pages/rating/add?id=' + item.childrenId);
+    },
+    toGoods(item: OrderGoodsItem) {
+      page.navTo('/pages/goods/goods?id=' + item.goodsId);
+    },
+  };
+});
+export default screen;
+export type OrderListScreen = ReturnType<typeof screen>;
