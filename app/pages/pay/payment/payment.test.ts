@@ -11,7 +11,7 @@ async function open(integral: number, answers: Record<string, unknown> = {}) {
   const host = await openPage('pages/user/order_list/order_list?tbIndex=0', canned({
     'order/page': ok({ records: [], total: 0 }),
     'user/getSetupAndIntegral': ok({ integral, integralValue: 1 }),
-    'pay/payGoodsOrder': ({}, { data }) => (data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y')),
+    'pay/payGoodsOrder': (_req: unknown, { data }: { data: Record<string, unknown> }) => (data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y')),
     'pay/payGoodsOrderTest': ok(null),
     ...answers,
   } as never, SERVER_IP), { token: 't', config: { pointsConfirmCode: '246810' } });

@@ -11,7 +11,7 @@ const order = (id: number, orderState = 10): OrderRecord => ({
 
 function ordersOf(total: number) {
   return canned({
-    'order/page': ({}, { data }) => {
+    'order/page': (_req: unknown, { data }: { data: Record<string, unknown> }) => {
       const current = Number(data.current);
       const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
       return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
