@@ -3,3 +3,4 @@ export * from './envelope';
 export * from './cover';
 export * from './buying';
 export * from './catalogue';
+export * from './account';

@@ -17,6 +17,19 @@ export interface Settings {
   bodyLimit: number;
   /** The built app served at "/"; empty when the app is not served. */
   appDir: string;
+  /** Where SMS codes go: "console" (the server log, development only) or "aliyun". */
+  smsGateway: 'console' | 'aliyun';
+  /** The Aliyun SMS keys, signature and template; required when smsGateway is "aliyun". */
+  aliyunSms: { accessKeyId: string; accessKeySecret: string; signName: string; templateCode: string };
+  /** Most SMS codes a phone, and a client address, may be sent in 24 hours. */
+  smsDailyPerPhone: number;
+  smsDailyPerAddress: number;
+  /** Wrong entries after which an SMS code is void. */
+  smsMaxTries: number;
+  /** Minutes the payment password stays locked after five wrong entries in a row. */
+  payLockMinutes: number;
+  /** Largest picture upload, in bytes. */
+  uploadMaxBytes: number;
 }
 
 export class SettingsError extends Error {}
@@ -57,5 +70,29 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
+    ...accountSettings(env),
+  };
+}
+
+/** SMS, payment-password and upload settings; the console SMS gateway is refused in production. */
+function accountSettings(env: Env) {
+  const smsGateway = oneOf(env, 'SMS_GATEWAY', ['console', 'aliyun'] as const, 'console');
+  if (smsGateway === 'console' && env.NODE_ENV === 'production') throw new SettingsError('SMS_GATEWAY console only writes codes to the log; set SMS_GATEWAY=aliyun in production');
+  const aliyunSms = {
+    accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID ?? '',
+    accessKeySecret: env.ALIYUN_SMS_ACCESS_KEY_SECRET ?? '',
+    signName: env.ALIYUN_SMS_SIGN_NAME ?? '',
+    templateCode: env.ALIYUN_SMS_TEMPLATE_CODE ?? '',
+  };
+  if (smsGateway === 'aliyun' && Object.values(aliyunSms).some((v) => !v))
+    throw new SettingsError('SMS_GATEWAY aliyun needs ALIYUN_SMS_ACCESS_KEY_ID, ALIYUN_SMS_ACCESS_KEY_SECRET, ALIYUN_SMS_SIGN_NAME and ALIYUN_SMS_TEMPLATE_CODE');
+  return {
+    smsGateway,
+    aliyunSms,
+    smsDailyPerPhone: integer(env, 'SMS_DAILY_PER_PHONE', 10, 1, 1000),
+    smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 30, 1, 100000),
+    smsMaxTries: integer(env, 'SMS_MAX_TRIES', 5, 1, 20),
+    payLockMinutes: integer(env, 'PAY_LOCK_MINUTES', 30, 1, 7 * 24 * 60),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   };
 }

@@ -1,5 +1,8 @@
 import type { AccountTables } from './tables/accounts';
+import type { SmsTables } from './tables/sms';
+import type { MessageTables } from './tables/messages';
 import type { CatalogueTables } from './tables/catalogue';
+import type { BuyingTables } from './tables/buying';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each family keeps its table types in tables/<family>.ts; the Database is all of them together.
@@ -7,4 +10,4 @@ import type { CatalogueTables } from './tables/catalogue';
 export type { User, NewUser, UserUpdate, Session } from './tables/accounts';
 
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the families add their tables here
-export interface Database extends AccountTables, CatalogueTables {}
+export interface Database extends AccountTables, CatalogueTables, BuyingTables, SmsTables, MessageTables {}

@@ -1,0 +1,28 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/connect';
+import { smsText, type SmsGateway } from './gateway';
+
+/** Development only: writes each message to the server log and to the outbox the operator can read. */
+export function consoleGateway(db: Db, log: Pick<FastifyBaseLogger, 'info'>): SmsGateway {
+  return {
+    name: 'console',
+    async send(message) {
+      const text = smsText(message);
+      await db.insertInto('smsOutbox').values({ phone: message.phone, text, createdAt: Date.now() }).execute();
+      log.info({ sms: { phone: message.phone, text } }, 'SMS (console gateway, development only)');
+    },
+  };
+}
+
+/** The newest messages of the console gateway, newest first. */
+export function outbox(db: Db, limit: number, phone?: string) {
+  let q = db.selectFrom('smsOutbox').selectAll().orderBy('id', 'desc').limit(limit);
+  if (phone) q = q.where('phone', '=', phone);
+  return q.execute();
+}
+
+/** The code in the newest console message to a phone (tests and the operator's development use). */
+export async function latestCode(db: Db, phone: string): Promise<string | undefined> {
+  const [row] = await outbox(db, 1, phone);
+  return row ? /\d{6}/.exec(row.text)?.[0] : undefined;
+}
