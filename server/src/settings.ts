@@ -1,8 +1,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buyingSettings, type BuyingSettings } from './payments/settings';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings {
+export interface Settings extends BuyingSettings {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -70,6 +71,7 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
+    ...buyingSettings(env),
     ...accountSettings(env),
   };
 }

@@ -1,0 +1,138 @@
+import type { Generated, Selectable } from 'kysely';
+
+// Money is integer fen; points are integer hundredths; times are epoch milliseconds.
+
+export interface AddressTable {
+  id: Generated<number>;
+  userId: number;
+  userName: string;
+  phone: string;
+  detailedAddress: string;
+  /** Region code of the area. */
+  regionCode: string;
+  /** 1 the user's default address. */
+  defaultState: number;
+  createdAt: number;
+}
+
+/** Order states. */
+export const ORDER_UNPAID = 10;
+export const ORDER_PAID = 11;
+export const ORDER_SHIPPED = 12;
+export const ORDER_RECEIVED = 13;
+export const ORDER_DONE = 18;
+export const ORDER_CANCELLED = 19;
+
+export interface OrderTable {
+  id: Generated<number>;
+  /** The order number shown to the user (`orderId`). */
+  orderNo: string;
+  userId: number;
+  state: number;
+  goodsPrice: number;
+  freight: number;
+  payPrice: number;
+  /** The delivery address as it was when the order was made. */
+  receiverName: string;
+  receiverPhone: string;
+  receiverAddress: string;
+  regionCode: string;
+  companyName: string;
+  trackingNumber: string;
+  createdAt: number;
+  /** An unpaid order is cancelled at this time and its stock comes back. */
+  expiresAt: number;
+  paidAt: number;
+  shippedAt: number;
+  receivedAt: number;
+  closedAt: number;
+}
+
+export interface OrderLineTable {
+  id: Generated<number>;
+  orderId: number;
+  goodsId: number;
+  specificationId: number;
+  /** The activity goods id, 0 without an activity. */
+  activityGoodsId: number;
+  goodsName: string;
+  goodsAttribute: string;
+  picture: string;
+  /** Unit price after the activity, and freight per unit. */
+  unitPrice: number;
+  unitFreight: number;
+  num: number;
+  /** 1 where the goods' and the activity's own stock were taken too (they were not unlimited). */
+  tookGoodsStock: number;
+  tookActivityStock: number;
+  evaluate: number;
+}
+
+/** Payment states. */
+export type PaymentState = 'pending' | 'paid' | 'failed' | 'superseded' | 'refund_due';
+
+export interface PaymentTable {
+  id: Generated<number>;
+  orderId: number;
+  userId: number;
+  /** "points", "alipay" or "wxpay". */
+  method: string;
+  /** The gateway that made it: "points", "sandbox", "alipay", "wxpay". */
+  gateway: string;
+  /** Our trade number sent to the provider; unique. */
+  tradeNo: string;
+  /** Fen asked of the provider (0 for points). */
+  amount: number;
+  /** Points in hundredths taken (points) or held (towards a provider payment). */
+  points: number;
+  state: PaymentState;
+  /** The sandbox sheet's ticket (a random text); empty for the real gateways. */
+  ticket: string;
+  providerTradeNo: string;
+  createdAt: number;
+  settledAt: number;
+}
+
+export interface PaymentNotificationTable {
+  id: Generated<number>;
+  paymentId: number;
+  tradeNo: string;
+  gateway: string;
+  /** applied, replay, bad_signature, wrong_amount, unknown_trade, refund_due, failed. */
+  outcome: string;
+  amount: number;
+  /** The notification as received, without its signature. */
+  body: string;
+  createdAt: number;
+}
+
+/** Ledger kinds (`typeState`). */
+export const LEDGER_GOODS_ORDER = 1;
+
+/** Every change of a user's points: the ledger of a user sums to the balance. */
+export interface PointsLedgerTable {
+  id: Generated<number>;
+  userId: number;
+  /** Hundredths of a point, negative when taken. */
+  change: number;
+  balanceAfter: number;
+  typeState: number;
+  /** The order (or other record) the change belongs to. */
+  refId: number;
+  note: string;
+  createdAt: number;
+}
+
+export interface BuyingTables {
+  addresses: AddressTable;
+  orders: OrderTable;
+  orderLines: OrderLineTable;
+  payments: PaymentTable;
+  paymentNotifications: PaymentNotificationTable;
+  pointsLedger: PointsLedgerTable;
+}
+
+export type Address = Selectable<AddressTable>;
+export type Order = Selectable<OrderTable>;
+export type OrderLine = Selectable<OrderLineTable>;
+export type Payment = Selectable<PaymentTable>;
