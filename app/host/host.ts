@@ -32,6 +32,8 @@ export interface UploadRequest {
   url: string;
   filePath: string;
   name: string;
+  /** Headers sent with the upload (the session token). */
+  header?: Record<string, string>;
   timeout: number;
   onProgress?: (percent: number) => void;
 }
@@ -117,7 +119,36 @@ export interface Payment {
   requestPayment(req: PaymentRequest): Promise<void>;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment {
+export interface ChooseImageOptions {
+  /** Most pictures one pick may return. */
+  count: number;
+  sizeType: ('original' | 'compressed')[];
+  sourceType: ('album' | 'camera')[];
+}
+
+export interface ImageInfoResult {
+  width: number;
+  height: number;
+}
+
+export interface PreviewImageOptions {
+  urls: string[];
+  /** Position of the picture shown first. */
+  current: number;
+  /** False hides the position indicator. */
+  indicator?: boolean;
+}
+
+/** The image picker, image information and the full-screen preview. */
+export interface Images {
+  /** Local paths of the picked files (for `uploadFile` and picture views); a cancelled pick rejects with a failure record. */
+  chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>;
+  /** A picture's width and height in px; rejects with a failure record when it can not be read. */
+  getImageInfo(src: string): Promise<ImageInfoResult>;
+  previewImage(options: PreviewImageOptions): void;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

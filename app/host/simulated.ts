@@ -1,4 +1,4 @@
-import type { FailureRecord, Host, PaymentRequest, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
+import type { ChooseImageOptions, FailureRecord, Host, ImageInfoResult, PreviewImageOptions, PaymentRequest, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
 import { PageStack, type PageInstance, type ScreenLoader } from './stack';
 import { VirtualClock } from './clock';
 import { decodeBody, encodeRequest } from './encode';
@@ -15,6 +15,9 @@ export interface LocalFile {
   bytes: Buffer;
   type: string;
   name: string;
+  /** A picture's size, for getImageInfo. */
+  width?: number;
+  height?: number;
 }
 
 /**
@@ -32,6 +35,14 @@ export class SimulatedHost implements Host {
   readonly modalAnswers: boolean[] = [];
   readonly logs: string[] = [];
   readonly files = new Map<string, LocalFile>();
+  /** The image picker's calls, in order. */
+  readonly imagePicks: ChooseImageOptions[] = [];
+  /** What the next picks return (paths into `files`); none left is a cancelled pick. */
+  readonly pickResults: string[][] = [];
+  /** Sizes getImageInfo reports for addresses that are not local files. */
+  readonly imageSizes = new Map<string, ImageInfoResult>();
+  /** The full-screen previews opened, in order. */
+  readonly previews: PreviewImageOptions[] = [];
   loading: string | null = null;
   /** Payments handed to the facility, in order. */
   readonly payments: PaymentRequest[] = [];
@@ -150,7 +161,8 @@ export class SimulatedHost implements Host {
     const boundary = '----yonvara' + this.requests.length;
     const head = `--${boundary}\r\nContent-Disposition: form-data; name="${req.name}"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`;
     const body = Buffer.concat([Buffer.from(head), file.bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]);
-    const sent: SentRequest = { method: 'POST', url: req.url, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, body, data: {} };
+    const headers = { ...(req.header ?? {}), 'content-type': `multipart/form-data; boundary=${boundary}` };
+    const sent: SentRequest = { method: 'POST', url: req.url, headers, body, data: {} };
     this.requests.push(sent);
     return this.track(req.timeout, async () => {
       const res = await this.wire(sent);
@@ -195,6 +207,22 @@ export class SimulatedHost implements Host {
     if (this.payWith) return this.track(60000, () => this.payWith!(req));
     const outcome = this.paymentResults.length ? this.paymentResults.shift()! : true;
     return outcome === true ? Promise.resolve() : Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+  }
+
+  // images
+  chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
+    this.imagePicks.push(options);
+    const paths = this.pickResults.shift();
+    if (!paths) return Promise.reject({ errMsg: 'chooseImage:fail cancel' } satisfies FailureRecord);
+    return Promise.resolve({ tempFilePaths: paths.slice(0, options.count) });
+  }
+  getImageInfo(src: string): Promise<ImageInfoResult> {
+    const file = this.files.get(src);
+    const size = this.imageSizes.get(src) ?? (file?.width && file.height ? { width: file.width, height: file.height } : undefined);
+    return size ? Promise.resolve({ ...size }) : Promise.reject({ errMsg: 'getImageInfo:fail' } satisfies FailureRecord);
+  }
+  previewImage(options: PreviewImageOptions): void {
+    this.previews.push(options);
   }
 
   hideKeyboard(): void {

@@ -8,6 +8,7 @@ import { request, uploadFile } from './http';
 import { makeFeedback } from './feedback';
 import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
+import { images } from './images';
 
 /** A second back press within this time on a bottom page leaves the app. */
 export const QUIT_WINDOW_MS = 2000;
@@ -169,4 +170,7 @@ export class BrowserHost implements Host {
   }
 
   // platform facilities (each from its own module in this folder)
+  chooseImage = images.chooseImage;
+  getImageInfo = images.getImageInfo;
+  previewImage = images.previewImage;
 }
