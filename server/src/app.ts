@@ -44,6 +44,8 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
     bodyLimit: settings.bodyLimit,
     trustProxy: true,
     return503OnClosing: true,
+    // the app appends a path that starts with "/" to a base address that ends with one ("/app//goods/findName")
+    routerOptions: { ignoreDuplicateSlashes: true },
   });
   app.decorate('db', connection.db);
   app.decorate('dialect', connection.dialect);

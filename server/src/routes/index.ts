@@ -4,10 +4,30 @@ import cover from './cover/index';
 import user from './user/index';
 import inform from './inform/index';
 import { pictureRoutes, uploadRoutes } from './home/uploads';
+import home from './home/index';
+import promotionPictures from './agreement/promotion';
+import category from './category/index';
+import goods from './goods/index';
+import active from './active/index';
+import ratingPages from './evaluate/page';
+import cartCreate from './cart/create';
+import invite from './maker/invite';
+import cataloguePictures from './catalogue/pictures';
 
 // Endpoint families under /app/. `cover/` works without a login; every other family needs the token.
-const publicFamilies: [string, FastifyPluginAsync][] = [['cover', cover], ['home', pictureRoutes]];
-const families: [string, FastifyPluginAsync][] = [['user', user], ['inform', inform], ['home', uploadRoutes]];
+const publicFamilies: [string, FastifyPluginAsync][] = [['cover', cover], ['home', pictureRoutes], ['catalogue', cataloguePictures]];
+// the catalogue: home tab, categories, goods, activities, the rating preview, adding to the cart, invitations
+const catalogueFamilies: [string, FastifyPluginAsync][] = [
+  ['home', home],
+  ['agreement', promotionPictures],
+  ['category', category],
+  ['goods', goods],
+  ['active', active],
+  ['evaluate', ratingPages],
+  ['cart', cartCreate],
+  ['maker', invite],
+];
+const families: [string, FastifyPluginAsync][] = [['user', user], ['inform', inform], ['home', uploadRoutes], ...catalogueFamilies];
 
 /** Mounts every endpoint family under the API prefix. */
 export const api: FastifyPluginAsync = async (app) => {

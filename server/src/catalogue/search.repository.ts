@@ -1,0 +1,67 @@
+import { sql } from 'kysely';
+import type { Db } from '../db/connect';
+import { gramsOf } from './grams';
+import type { Paging } from './paging';
+
+/** Adds an on-sale goods name to the search index. */
+export async function indexName(db: Db, goodsId: number, name: string): Promise<void> {
+  const grams = gramsOf(name);
+  if (!grams.length) return;
+  await db.insertInto('goodsNameGrams').values(grams.map((gram) => ({ gram, goodsId }))).execute();
+  for (const gram of grams) {
+    await db
+      .insertInto('gramCounts')
+      .values({ gram, count: 1 })
+      .onConflict((oc) => oc.column('gram').doUpdateSet({ count: sql`gram_counts.count + 1` }))
+      .execute();
+  }
+}
+
+/** Takes a goods item out of the search index. */
+export async function unindexName(db: Db, goodsId: number): Promise<void> {
+  const rows = await db.deleteFrom('goodsNameGrams').where('goodsId', '=', goodsId).returning('gram').execute();
+  if (!rows.length) return;
+  await db.updateTable('gramCounts').set({ count: sql`count - 1` }).where('gram', 'in', rows.map((r) => r.gram)).execute();
+}
+
+/** Rebuilds the search index of every on-sale goods (after bulk loading). */
+export async function rebuildIndex(db: Db, batch = 5000): Promise<void> {
+  await db.deleteFrom('goodsNameGrams').execute();
+  await db.deleteFrom('gramCounts').execute();
+  for (let after = 0; ; ) {
+    const rows = await db.selectFrom('goods').select(['id', 'goodsName']).where('onSale', '=', 1).where('id', '>', after).orderBy('id').limit(batch).execute();
+    if (!rows.length) break;
+    const values = rows.flatMap((r) => gramsOf(r.goodsName).map((gram) => ({ gram, goodsId: r.id })));
+    for (let i = 0; i < values.length; i += 3000) await db.insertInto('goodsNameGrams').values(values.slice(i, i + 3000)).execute();
+    after = rows[rows.length - 1]!.id;
+  }
+  await db
+    .insertInto('gramCounts')
+    .columns(['gram', 'count'])
+    .expression(db.selectFrom('goodsNameGrams').select(['gram', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('gram'))
+    .execute();
+}
+
+/** How many goods carry each of the grams (0 for a gram no name has). */
+export async function gramCounts(db: Db, grams: string[]): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('gramCounts').select(['gram', 'count']).where('gram', 'in', grams).execute();
+  return new Map(grams.map((g) => [g, rows.find((r) => r.gram === g)?.count ?? 0]));
+}
+
+/** A page of the goods carrying one gram, by id: one walk of the index's key. */
+export async function idsWithGram(db: Db, gram: string, { limit, offset }: Paging): Promise<number[]> {
+  const rows = await db.selectFrom('goodsNameGrams').select('goodsId').where('gram', '=', gram).orderBy('goodsId').limit(limit).offset(offset).execute();
+  return rows.map((r) => r.goodsId);
+}
+
+/** Ids and names of the goods carrying both grams, by id. */
+export function namesWithGrams(db: Db, first: string, second: string) {
+  return db
+    .selectFrom('goodsNameGrams as a')
+    .innerJoin('goodsNameGrams as b', (join) => join.onRef('b.goodsId', '=', 'a.goodsId').on('b.gram', '=', second))
+    .innerJoin('goods', 'goods.id', 'a.goodsId')
+    .select(['goods.id', 'goods.goodsName'])
+    .where('a.gram', '=', first)
+    .orderBy('a.goodsId')
+    .execute();
+}

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, dialects, testServer, type TestServer } from '../../../test/harness';
+import { categories, goods, offer, user } from '../../../test/catalogue-fixture';
+import { addBanner, addHomeIcon, createCategory, setPromotionPicture } from '../../catalogue/editing.service';
+
+describe.each(dialects)('home tab, categories, activities and ratings on %s', (dialect) => {
+  let server: TestServer;
+  let token: string;
+  let topId: number;
+  let goodsIds: number[];
+  let offers: number[];
+  beforeAll(async () => {
+    server = await testServer(dialect);
+    const db = server.connection.db;
+    const made = await categories(db);
+    topId = made.topId;
+    await createCategory(db, { parentId: topId, categoryName: '第二', iconUrl: '/p/2.svg', sort: -1 });
+    goodsIds = [await goods(db, made.subId, { saleCount: 5 }), await goods(db, made.subId, { goodsName: '围巾', saleCount: 9 })];
+    await addBanner(db, '/p/banner.svg', goodsIds[0]!);
+    await addHomeIcon(db, { homeIconName: '服饰', iconUrl: '/p/icon.svg', homeIconUrl: String(topId) });
+    await setPromotionPicture(db, 0, '/p/discount.svg');
+    offers = [await offer(db, goodsIds[0]!, 0, 85), await offer(db, goodsIds[1]!, 0, 70, 4), await offer(db, goodsIds[1]!, 1, 300)];
+    const rater = await user(db, '13800000002');
+    token = (await user(db, '13800000001')).token;
+    for (const grade of [0, 0, 2]) {
+      await db.insertInto('evaluations').values({ goodsId: goodsIds[0]!, userId: rater.id, orderLineId: 0, goodsAttr: 'M', contentString: `评价${grade}`, contentUrl: '', contentGrade: grade, createdAt: Date.UTC(2026, 0, 5, 20) }).execute();
+    }
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string, query?: Record<string, unknown>) => call(server.app, 'GET', path, query, token);
+
+  it('answers banners, icons and the promotion pictures', async () => {
+    expect((await get('home/listSlideshow')).body.resObj).toEqual([{ id: expect.any(Number), coverUrl: '/p/banner.svg', goodsId: goodsIds[0] }]);
+    expect((await get('home/listHomeIcon')).body.resObj).toEqual([{ id: expect.any(Number), iconUrl: '/p/icon.svg', homeIconName: '服饰', homeIconUrl: String(topId), name: '服饰' }]);
+    expect((await get('agreement/getDiscountsUrl')).body.resObj).toBe('/p/discount.svg');
+    expect((await get('agreement/getMitigateUrl')).body).toMatchObject({ code: 404, msg: '活动图片未设置' });
+  });
+
+  it('answers the top level and the sub-categories in display order', async () => {
+    expect((await get('category/getParent')).body.resObj).toEqual([{ id: topId, categoryName: '服饰', iconUrl: '/p/服饰.svg' }]);
+    const children = (await get('category/getChildren', { id: topId })).body.resObj as { categoryName: string }[];
+    expect(children.map((c) => c.categoryName)).toEqual(['第二', '服饰子类']);
+    expect((await get('category/getChildren', { id: 424242 })).body.resObj).toEqual([]);
+  });
+
+  it('lists each activity type with its figures and activity ids, and opens one', async () => {
+    const discount = (await get('active/listActivityGoodsByDiscount', { current: 1, size: 10, orderBy: 1 })).body.resObj as { total: number; records: { acId: number; activeNum: number }[] };
+    expect(discount.total).toBe(2);
+    expect(discount.records.map((r) => [r.acId, r.activeNum])).toEqual([[offers[1], 70], [offers[0], 85]]);
+    const reduced = (await get('active/listActivityGoodsByReducedPrice', { current: 1, size: 10 })).body.resObj as { records: unknown[] };
+    expect(reduced.records).toEqual([expect.objectContaining({ id: goodsIds[1], activityType: 1, activeNum: 300, acId: offers[2], price: 1000 })]);
+    const detail = (await get('active/getActivityGoods', { acId: offers[1] })).body.resObj;
+    expect(detail).toMatchObject({ id: offers[1], activityType: 0, activeNum: 70, goodsRepertory: 4, goodsDetailsVO: { id: goodsIds[1], goodsName: '围巾' } });
+    expect((await get('active/getActivityGoods', { acId: 999 })).body).toMatchObject({ code: 404 });
+  });
+
+  it('pages a goods item ratings newest first, by grade, with the rater and the day', async () => {
+    const all = (await get('evaluate/pageByGoodsId', { goodsId: goodsIds[0], current: 1, size: 4 })).body.resObj as { total: number; records: Record<string, unknown>[] };
+    expect(all.total).toBe(3);
+    expect(all.records[0]).toMatchObject({ userName: '用户0002', contentString: '评价2', createData: '2026-01-06', goodsAttr: 'M', userUrl: expect.any(String) });
+    const good = (await get('evaluate/pageByGoodsId', { goodsId: goodsIds[0], current: 1, size: 4, type: 0 })).body.resObj as { total: number };
+    expect(good.total).toBe(2);
+  });
+});
