@@ -8,6 +8,8 @@
 export class AddressBar {
   private depth = 0;
   private leaving = false;
+  /** The address the top page shows. */
+  private shown = '';
 
   constructor(
     private readonly onBack: () => void,
@@ -29,6 +31,7 @@ export class AddressBar {
 
   /** Shows the top page's address without adding a history entry. */
   follow(hash: string): void {
+    this.shown = hash;
     history.replaceState(entry(this.depth), '', hash);
   }
 
@@ -56,7 +59,7 @@ export class AddressBar {
     const wentBack = depth < this.depth;
     this.depth = depth;
     if (depth === 0) {
-      history.pushState(entry(1), '', location.href);
+      history.pushState(entry(1), '', this.shown || location.href);
       this.depth = 1;
     }
     if (wentBack) this.onBack();

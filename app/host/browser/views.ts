@@ -5,6 +5,6 @@ const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue');
 
 /** The view of a page path; undefined for a page that has none yet (it shows its title bar and an empty body). */
 export async function loadView(path: string): Promise<Component | undefined> {
-  const load = views[`../../pages/${path}.vue`];
+  const load = views[`../../${path}.vue`];
   return load ? (await load()).default : undefined;
 }
