@@ -11,7 +11,7 @@ export interface AddressTable {
   /** Region code of the area. */
   regionCode: string;
   /** 1 the user's default address. */
-  defaultState: number;
+  defaultState: Generated<number>;
   createdAt: number;
 }
 
@@ -37,15 +37,15 @@ export interface OrderTable {
   receiverPhone: string;
   receiverAddress: string;
   regionCode: string;
-  companyName: string;
-  trackingNumber: string;
+  companyName: Generated<string>;
+  trackingNumber: Generated<string>;
   createdAt: number;
   /** An unpaid order is cancelled at this time and its stock comes back. */
   expiresAt: number;
-  paidAt: number;
-  shippedAt: number;
-  receivedAt: number;
-  closedAt: number;
+  paidAt: Generated<number>;
+  shippedAt: Generated<number>;
+  receivedAt: Generated<number>;
+  closedAt: Generated<number>;
 }
 
 export interface OrderLineTable {
@@ -54,7 +54,7 @@ export interface OrderLineTable {
   goodsId: number;
   specificationId: number;
   /** The activity goods id, 0 without an activity. */
-  activityGoodsId: number;
+  activityGoodsId: Generated<number>;
   goodsName: string;
   goodsAttribute: string;
   picture: string;
@@ -63,9 +63,9 @@ export interface OrderLineTable {
   unitFreight: number;
   num: number;
   /** 1 where the goods' and the activity's own stock were taken too (they were not unlimited). */
-  tookGoodsStock: number;
-  tookActivityStock: number;
-  evaluate: number;
+  tookGoodsStock: Generated<number>;
+  tookActivityStock: Generated<number>;
+  evaluate: Generated<number>;
 }
 
 /** Payment states. */
@@ -84,23 +84,23 @@ export interface PaymentTable {
   /** Fen asked of the provider (0 for points). */
   amount: number;
   /** Points in hundredths taken (points) or held (towards a provider payment). */
-  points: number;
+  points: Generated<number>;
   state: PaymentState;
   /** The sandbox sheet's ticket (a random text); empty for the real gateways. */
-  ticket: string;
-  providerTradeNo: string;
+  ticket: Generated<string>;
+  providerTradeNo: Generated<string>;
   createdAt: number;
-  settledAt: number;
+  settledAt: Generated<number>;
 }
 
 export interface PaymentNotificationTable {
   id: Generated<number>;
-  paymentId: number;
+  paymentId: Generated<number>;
   tradeNo: string;
   gateway: string;
   /** applied, replay, bad_signature, wrong_amount, unknown_trade, refund_due, failed. */
   outcome: string;
-  amount: number;
+  amount: Generated<number>;
   /** The notification as received, without its signature. */
   body: string;
   createdAt: number;
@@ -118,8 +118,8 @@ export interface PointsLedgerTable {
   balanceAfter: number;
   typeState: number;
   /** The order (or other record) the change belongs to. */
-  refId: number;
-  note: string;
+  refId: Generated<number>;
+  note: Generated<string>;
   createdAt: number;
 }
 
