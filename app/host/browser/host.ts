@@ -8,10 +8,8 @@ import { request, uploadFile } from './http';
 import { makeFeedback } from './feedback';
 import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
+import { quitConfirmer } from './quit';
 import { images } from './images';
-
-/** A second back press within this time on a bottom page leaves the app. */
-export const QUIT_WINDOW_MS = 2000;
 
 /**
  * The host in the browser: the shared page stack drawn by the shell, the address bar as the page
@@ -27,7 +25,7 @@ export class BrowserHost implements Host {
   /** Each alive page's scroll container, registered by the shell. */
   readonly scrollers = new Map<number, HTMLElement>();
   private readonly bar: AddressBar;
-  private quitAskedAt = -Infinity;
+  private readonly confirmQuit = quitConfirmer();
 
   constructor(loadScreen: ScreenLoader) {
     this.pages = new PageStack(this, loadScreen, (top) => top && this.bar.follow(addressOf(top.path, top.query)));
@@ -96,16 +94,10 @@ export class BrowserHost implements Host {
     return this.pages.stack;
   }
 
-  /** A web app can not close itself: the first back press on a bottom page asks, a second within 2 s leaves. */
+  /** The first back press on a bottom page asks; a second within 2 s goes back past the app. */
   exitApp(): void {
-    const now = Date.now();
-    if (now - this.quitAskedAt <= QUIT_WINDOW_MS) {
-      this.quitAskedAt = -Infinity;
-      this.bar.leave();
-      return;
-    }
-    this.quitAskedAt = now;
-    this.showToast({ title: '再按一次退出应用', icon: 'none' });
+    if (this.confirmQuit(Date.now())) this.bar.leave();
+    else this.showToast({ title: '再按一次退出应用', icon: 'none' });
   }
 
   setNavigationBarTitle(title: string): void {

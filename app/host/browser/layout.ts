@@ -1,0 +1,43 @@
+import { nextTick } from 'vue';
+import type { ElementRect, SystemInfo } from '../host';
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Measures an element of a page's scroller from the top of the page's content, after the next rendering. */
+export async function measureIn(scroller: HTMLElement | undefined, id: string): Promise<ElementRect | undefined> {
+  await nextTick();
+  await frame();
+  const el = scroller?.querySelector(`#${CSS.escape(id)}`);
+  if (!scroller || !el) return undefined;
+  const box = el.getBoundingClientRect();
+  const top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return { top, bottom: top + box.height, width: box.width, height: box.height };
+}
+
+/** Scrolls a page's scroller to an offset in `duration` ms, easing out. */
+export function scrollSmoothly(scroller: HTMLElement | undefined, scrollTop: number, duration: number): void {
+  if (!scroller) return;
+  const from = scroller.scrollTop;
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = duration > 0 ? Math.min(1, (now - start) / duration) : 1;
+    scroller.scrollTop = from + (scrollTop - from) * (1 - (1 - t) * (1 - t));
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** The status bar's height is the top safe-area inset the browser gives the page. */
+function statusBarHeight(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;height:env(safe-area-inset-top, 0px)';
+  document.body.appendChild(probe);
+  const height = probe.offsetHeight;
+  probe.remove();
+  return height;
+}
+
+export function systemInfo(): SystemInfo {
+  const frameEl = document.querySelector('.phone-frame') as HTMLElement | null;
+  return { statusBarHeight: statusBarHeight(), windowWidth: frameEl?.clientWidth || window.innerWidth, windowHeight: window.innerHeight };
+}
