@@ -148,7 +148,64 @@ export interface Images {
   previewImage(options: PreviewImageOptions): void;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images {
+/** A position in degrees, as the host's position lookup reports it. */
+export interface Coordinates {
+  longitude: number;
+  latitude: number;
+}
+
+/** Position lookup: rejects with a failure record when there is no permission or no fix. */
+export interface Positioning {
+  getLocation(): Promise<Coordinates>;
+}
+
+/** The code scanner: the text of the code read; a cancelled scan rejects with a failure record. */
+export interface Scanner {
+  scanCode(): Promise<{ result: string }>;
+}
+
+/** WeChat's scenes: a chat with friends, or the moments timeline. */
+export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareOptions {
+  provider: 'weixin';
+  scene: ShareScene;
+  title: string;
+  /** The web page the share opens. */
+  href: string;
+  summary: string;
+  imageUrl: string;
+}
+
+/** The share facility: resolves when the share went out, rejects with a failure record otherwise. */
+export interface Sharing {
+  share(options: ShareOptions): Promise<void>;
+}
+
+/** An element's box in px, measured from the top of its page's content. */
+export interface ElementRect {
+  top: number;
+  bottom: number;
+  width: number;
+  height: number;
+}
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+}
+
+/** Element measuring, scrolling and the screen's figures. */
+export interface Layout {
+  /** Measures the element with this id on the current page once it has rendered; undefined when it is not there. */
+  measureElement(id: string): Promise<ElementRect | undefined>;
+  /** Scrolls the current page to an offset in the given time. */
+  pageScrollTo(options: { scrollTop: number; duration: number }): void;
+  getSystemInfo(): SystemInfo;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -1,3 +1,4 @@
+import type { Coordinates, ElementRect, ShareOptions, SystemInfo } from './host';
 import type { ChooseImageOptions, FailureRecord, Host, ImageInfoResult, PreviewImageOptions, PaymentRequest, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
 import { PageStack, type PageInstance, type ScreenLoader } from './stack';
 import { VirtualClock } from './clock';
@@ -223,6 +224,46 @@ export class SimulatedHost implements Host {
   }
   previewImage(options: PreviewImageOptions): void {
     this.previews.push(options);
+  }
+
+  // position, scanner, share and layout
+  /** Where the device is; null answers as a denied permission. */
+  position: Coordinates | null = null;
+  /** Texts the next scans read; none left (or null) is a cancelled scan. */
+  readonly scanResults: (string | null)[] = [];
+  scans = 0;
+  readonly shares: ShareOptions[] = [];
+  /** Outcomes of the next shares: true succeeds, a text fails with that report; none left succeeds. */
+  readonly shareResults: (true | string)[] = [];
+  /** Boxes of the elements measureElement finds, by id. */
+  readonly elements = new Map<string, ElementRect>();
+  readonly measured: string[] = [];
+  readonly scrolls: { scrollTop: number; duration: number }[] = [];
+  systemInfo: SystemInfo = { statusBarHeight: 20, windowWidth: 375, windowHeight: 667 };
+
+  getLocation(): Promise<Coordinates> {
+    return this.position ? Promise.resolve({ ...this.position }) : Promise.reject({ errMsg: 'getLocation:fail auth deny' } satisfies FailureRecord);
+  }
+  scanCode(): Promise<{ result: string }> {
+    this.scans++;
+    const text = this.scanResults.shift();
+    return typeof text === 'string' ? Promise.resolve({ result: text }) : Promise.reject({ errMsg: 'scanCode:fail cancel' } satisfies FailureRecord);
+  }
+  share(options: ShareOptions): Promise<void> {
+    this.shares.push(options);
+    const outcome = this.shareResults.length ? this.shareResults.shift()! : true;
+    return outcome === true ? Promise.resolve() : Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+  }
+  measureElement(id: string): Promise<ElementRect | undefined> {
+    this.measured.push(id);
+    const rect = this.elements.get(id);
+    return Promise.resolve(rect && { ...rect });
+  }
+  pageScrollTo(options: { scrollTop: number; duration: number }): void {
+    this.scrolls.push({ ...options });
+  }
+  getSystemInfo(): SystemInfo {
+    return { ...this.systemInfo };
   }
 
   hideKeyboard(): void {

@@ -10,6 +10,10 @@ import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
 import { quitConfirmer } from './quit';
 import { images } from './images';
+import { positioning } from './position';
+import { scanner } from './scanner';
+import { sharing } from './share';
+import { measureIn, scrollSmoothly, systemInfo } from './layout';
 
 /**
  * The host in the browser: the shared page stack drawn by the shell, the address bar as the page
@@ -165,4 +169,16 @@ export class BrowserHost implements Host {
   chooseImage = images.chooseImage;
   getImageInfo = images.getImageInfo;
   previewImage = images.previewImage;
+  getLocation = positioning.getLocation;
+  scanCode = scanner.scanCode;
+  share = sharing.share;
+  measureElement(id: string) {
+    const top = this.pages.top;
+    return measureIn(top && this.scrollers.get(top.id), id);
+  }
+  pageScrollTo(options: { scrollTop: number; duration: number }) {
+    const top = this.pages.top;
+    scrollSmoothly(top && this.scrollers.get(top.id), options.scrollTop, options.duration);
+  }
+  getSystemInfo = systemInfo;
 }
