@@ -9,6 +9,8 @@ import { VantResolver } from '@vant/auto-import-resolver';
 const root = path.dirname(fileURLToPath(import.meta.url));
 const staticDir = path.join(root, 'static');
 
+const contentTypes: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.mp3': 'audio/mpeg' };
+
 /** The pictures under static/ are served and shipped as /static/..., the paths the screens name. */
 function staticFiles(): Plugin {
   let outDir = '';
@@ -21,6 +23,7 @@ function staticFiles(): Plugin {
       server.middlewares.use('/static', (req, res, next) => {
         const file = path.join(staticDir, decodeURIComponent((req.url ?? '/').split('?')[0]!));
         if (!file.startsWith(staticDir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) return next();
+        res.setHeader('content-type', contentTypes[path.extname(file)] ?? 'application/octet-stream');
         fs.createReadStream(file).pipe(res);
       });
     },
@@ -41,5 +44,6 @@ export default defineConfig({
     staticFiles(),
   ],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600 },
-  server: { host: '127.0.0.1' },
+  // the development server hands API calls to a running API server (API_ORIGIN, else the server's default port)
+  server: { host: '127.0.0.1', proxy: { '/app/': process.env.API_ORIGIN ?? 'http://127.0.0.1:8080' } },
 });
