@@ -56,7 +56,8 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
     return { id: payment.id };
   }
   const held = provider === 'alipay' ? offered : 0;
-  if (held > balance) throw new AppError('福币余额不足');
+  // points held for an earlier provider order of this order come back before these are held
+  if (held > balance + (await heldFor(db, order.id))) throw new AppError('福币余额不足');
   const amount = order.payPrice - worthOf(held, settings.integralValueFen);
   const tradeNo = newTradeNo(order.orderNo);
   const prepared = await prepare(settings, { provider, tradeNo, amount, subject: `Yonvara订单${order.orderNo}`, clientIp });
@@ -70,6 +71,17 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
       .execute();
   });
   return prepared.payload;
+}
+
+async function heldFor(db: Db, orderId: number): Promise<number> {
+  const row = await db
+    .selectFrom('payments')
+    .select((eb) => eb.fn.sum<number>('points').as('held'))
+    .where('orderId', '=', orderId)
+    .where('state', '=', 'pending')
+    .where('method', '<>', 'points')
+    .executeTakeFirst();
+  return Number(row?.held ?? 0);
 }
 
 async function stillUnpaid(trx: Db, orderId: number): Promise<boolean> {
