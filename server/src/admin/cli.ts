@@ -3,9 +3,10 @@ import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
 import type { Command } from './command';
 import { accountCommands } from './commands/accounts';
+import { orderCommands } from './commands/orders';
 
 // Every command of the staff, by name; each family adds its own list.
-const commands: Command[] = [...accountCommands];
+const commands: Command[] = [...accountCommands, ...orderCommands];
 
 function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length));
