@@ -21,4 +21,7 @@ const host = new BrowserHost(loadScreen);
 const address = location.hash;
 host.attach();
 createApp(Shell, { host }).mount('#app');
-void startApp(host, host.pages, readConfig()).then(() => host.openAddress(address));
+void startApp(host, host.pages, readConfig())
+  .then(() => host.openAddress(address))
+  .then(() => host.pages.idle())
+  .finally(() => host.closeSplashWhenReady());

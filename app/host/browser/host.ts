@@ -13,6 +13,7 @@ import { images } from './images';
 import { positioning } from './position';
 import { scanner } from './scanner';
 import { sharing } from './share';
+import { payment } from './payment';
 import { measureIn, scrollSmoothly, systemInfo } from './layout';
 
 /**
@@ -52,10 +53,22 @@ export class BrowserHost implements Host {
     if (opening) await this.pages[opening.verb](opening.url);
   }
 
-  /** The shell calls this after a page's first rendering; the first one also ends the splash screen. */
+  /** The shell calls this after a page's first rendering. */
   rendered(page: PageInstance): void {
     this.pages.markReady(page);
-    document.getElementById('splash')?.remove();
+    if (this.splashWaits && page === this.pages.top) endSplash();
+  }
+
+  private splashWaits = false;
+
+  /**
+   * Ends the splash screen once the page the start-up landed on has rendered, so a stored login
+   * never flashes the login form; a page that fails to render holds it up for at most 3 s.
+   */
+  closeSplashWhenReady(): void {
+    if (this.pages.top?.ready) return endSplash();
+    this.splashWaits = true;
+    window.setTimeout(endSplash, 3000);
   }
 
   private loggedIn(): boolean {
@@ -172,6 +185,7 @@ export class BrowserHost implements Host {
   getLocation = positioning.getLocation;
   scanCode = scanner.scanCode;
   share = sharing.share;
+  requestPayment = payment.requestPayment;
   measureElement(id: string) {
     const top = this.pages.top;
     return measureIn(top && this.scrollers.get(top.id), id);
@@ -181,4 +195,8 @@ export class BrowserHost implements Host {
     scrollSmoothly(top && this.scrollers.get(top.id), options.scrollTop, options.duration);
   }
   getSystemInfo = systemInfo;
+}
+
+function endSplash(): void {
+  document.getElementById('splash')?.remove();
 }
