@@ -1,9 +1,13 @@
+import type { Operator } from './operator';
+
 /** Deployment settings of the app, available to every screen as `$config`. */
 export interface Config {
   /** The API base address: the API host followed by "/app/". */
   serverIP: string;
   /** The points confirmation code of the points payment; must equal the server's setting. */
   pointsConfirmCode?: string;
+  /** The operator's company line and contact block (agreements, settings footer); defaults in operator.ts. */
+  operator?: Partial<Operator>;
 }
 
 /** The points confirmation code the server expects unless configured otherwise. */

@@ -1,0 +1,17 @@
+import { reactive } from 'vue';
+import type { PageContext } from '../host/page';
+import { contactBlock, operatorOf, type Operator } from './operator';
+
+/** An agreement screen: one fixed text (its lines, then the operator's contact block) and "我已阅读". */
+export function agreementScreen(page: PageContext, body: (operator: Operator) => string[]) {
+  const operator = operatorOf(page.$config);
+  const lines = [...body(operator), ...contactBlock(operator)];
+  return {
+    state: reactive({}),
+    /** The whole text, each line ended by a line break. */
+    text: lines.map((line) => line + '\n').join(''),
+    read() {
+      void page.host.navigateBack();
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { reactive } from 'vue';
+import type { IsFirstPayPass, UpdatePayPassBody } from '@yonvara/contract';
+import { defineScreen } from '../../../host/page';
+
+/** The payment password: the first-setting form or the change form, as the server says. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({ ordpasword: '', newpasword: '', againpasword: '', judgepasIsshow: false });
+  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+
+  return {
+    state,
+    async onLoad() {
+      state.judgepasIsshow = await page.$request<IsFirstPayPass>('user/isFirstUpdatePass', 'get', {});
+    },
+    async submit() {
+      const first = state.judgepasIsshow;
+      // only the length is checked here; the server holds the six-digit rule
+      const typed = first ? [state.newpasword, state.againpasword] : [state.ordpasword, state.newpasword, state.againpasword];
+      if (typed.some((p) => p.length !== 6)) return toast('密码必须为六位!');
+      if (state.newpasword !== state.againpasword) return toast('两次密码不一样!');
+      const body: UpdatePayPassBody = { oldPass: state.ordpasword, newPass: state.newpasword };
+      await page.$request('user/updatePass', 'post', { ...body });
+      host.setTimeout(() => {
+        host.showToast({ title: first ? '设置成功!' : '修改成功!', icon: 'success' });
+        void host.navigateBack();
+      }, 1000);
+    },
+  };
+});
+export default screen;
+export type PayPasswordScreen = ReturnType<typeof screen>;

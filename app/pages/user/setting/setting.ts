@@ -1,0 +1,57 @@
+import { reactive } from 'vue';
+import type { UserProfile } from '@yonvara/contract';
+import { defineScreen } from '../../../host/page';
+import { operatorOf } from '../../../common/operator';
+import { addressInAnswer, sendPicture } from '../../../common/upload';
+
+/** My settings: avatar, nickname, the address book and payment password rows, and logout. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({ user: {} as Partial<UserProfile>, userName: '', nickEdit: false });
+
+  const loadUser = async () => {
+    const user = await page.$request<UserProfile>('user/getUser', 'get');
+    state.user = user ?? {};
+    state.userName = user?.userName ?? '';
+  };
+
+  /** The picked file's address after the upload, or undefined for a cancelled pick or a failed upload. */
+  const uploadAvatar = async (): Promise<string | undefined> => {
+    try {
+      const { tempFilePaths } = await host.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
+      const path = tempFilePaths[0];
+      return path ? addressInAnswer(await sendPicture(page, path)) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
+  return {
+    state,
+    /** The operator's company line under the list. */
+    companyLine: operatorOf(page.$config).companyLine,
+    onLoad: loadUser,
+    startEdit() {
+      state.nickEdit = true;
+    },
+    async saveName() {
+      // sent as typed, an empty name included: the server judges it
+      await page.$request('user/changeUserName', 'put', { string: state.userName });
+      state.nickEdit = false;
+    },
+    async changeAvatar() {
+      const address = await uploadAvatar();
+      if (!address) return;
+      await page.$request('user/changeHeader', 'put', { string: address });
+      await loadUser();
+    },
+    toAddress: () => page.navTo('/pages/user/address/address'),
+    toPayPassword: () => page.navTo('/pages/user/setting/password'),
+    logout() {
+      host.removeStorage('token');
+      void host.reLaunch('/pages/login/login');
+    },
+  };
+});
+export default screen;
+export type SettingScreen = ReturnType<typeof screen>;
