@@ -1,0 +1,41 @@
+import type { Host } from '../host/host';
+import type { Config } from './config';
+
+declare module './config' {
+  interface Config {
+    /** The AMap web-service key (32 hexadecimal characters); without one the district is not looked up. */
+    amapKey?: string;
+    /** The AMap web-service address, ending in "/". */
+    amapAddress?: string;
+  }
+}
+
+export const DEFAULT_AMAP_ADDRESS = 'https://restapi.amap.com/';
+const AMAP_KEY = /^[0-9a-f]{32}$/i;
+
+interface RegeoAnswer {
+  regeocode?: { addressComponent?: { district?: unknown } };
+}
+
+/**
+ * The district the device stands in, from the host's position and AMap's reverse geocoding, called
+ * directly (no token). Undefined when there is no key, no position, no answer or no district in it.
+ */
+export async function lookUpDistrict(host: Host, config: Config): Promise<string | undefined> {
+  const key = config.amapKey;
+  if (!key || !AMAP_KEY.test(key)) return undefined;
+  try {
+    const { longitude, latitude } = await host.getLocation();
+    const res = await host.request({
+      url: (config.amapAddress || DEFAULT_AMAP_ADDRESS) + 'v3/geocode/regeo',
+      method: 'GET',
+      data: { key, location: `${longitude}, ${latitude}` },
+      timeout: 30000,
+    });
+    const district = (res.data as RegeoAnswer | null)?.regeocode?.addressComponent?.district;
+    // AMap answers an empty list where a place has no district
+    return typeof district === 'string' && district ? district : undefined;
+  } catch {
+    return undefined;
+  }
+}
