@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import { closeDialog, closeToast, showDialog, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../host';
@@ -12,26 +12,41 @@ const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'l
  * Toasts, modal dialogs and the loading indicator through Vant. A toast and the loading indicator
  * share one place: Vant shows one toast at a time, so a toast takes the loading indicator's place.
  */
-export function makeFeedback(): Feedback {
+export function makeFeedback(): Feedback & { dismissModal(): boolean } {
   let loading: ToastWrapperInstance | undefined;
+  let cancelOpen: (() => void) | undefined;
   return {
     showToast(options: ToastOptions) {
       loading = undefined;
       showToast({ message: options.title, type: toastType[options.icon ?? 'success'], duration: options.duration ?? TOAST_MS });
     },
-    async showModal(options: ModalOptions): Promise<ModalResult> {
-      try {
-        await showDialog({
+    showModal(options: ModalOptions): Promise<ModalResult> {
+      return new Promise<ModalResult>((resolve) => {
+        const answer = (confirm: boolean) => {
+          cancelOpen = undefined;
+          resolve({ confirm, cancel: !confirm });
+        };
+        cancelOpen = () => answer(false);
+        showDialog({
           title: options.title || undefined,
           message: options.content ?? '',
           showCancelButton: options.showCancel ?? true,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-        });
-        return { confirm: true, cancel: false };
-      } catch {
-        return { confirm: false, cancel: true };
-      }
+          // the host answers the back button itself (see dismissModal), so the dialog always settles
+          closeOnPopstate: false,
+        }).then(
+          () => answer(true),
+          () => answer(false),
+        );
+      });
+    },
+    /** The back button closes an open dialog as a cancel; true when there was one. */
+    dismissModal() {
+      if (!cancelOpen) return false;
+      cancelOpen();
+      closeDialog();
+      return true;
     },
     showLoading(options: { title: string }) {
       loading = showToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true });

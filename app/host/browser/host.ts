@@ -30,12 +30,18 @@ export class BrowserHost implements Host {
   /** Each alive page's scroll container, registered by the shell. */
   readonly scrollers = new Map<number, HTMLElement>();
   private readonly bar: AddressBar;
+  /**
+   * What the browser's back button closes before it goes back a page: each returns true when it
+   * closed something (an open dialog, an image preview, ...), and the page stays.
+   */
+  readonly backInterceptors: (() => boolean)[] = [];
   private readonly confirmQuit = quitConfirmer();
 
   constructor(loadScreen: ScreenLoader) {
-    this.pages = new PageStack(this, loadScreen, (top) => top && this.bar.follow(addressOf(top.path, top.query)));
+    this.pages = new PageStack(this, loadScreen, () => this.showTopAddress());
+    this.backInterceptors.push(() => this.feedback.dismissModal());
     this.bar = new AddressBar(
-      () => void this.systemBack(),
+      () => this.backPressed(),
       (hash) => this.openAddress(hash),
     );
   }
@@ -44,6 +50,16 @@ export class BrowserHost implements Host {
   attach(): void {
     this.bar.start();
     document.addEventListener('visibilitychange', () => (document.hidden ? this.toBackground() : this.toForeground()));
+  }
+
+  private backPressed(): void {
+    if (this.backInterceptors.some((intercept) => intercept())) return this.showTopAddress();
+    void this.systemBack();
+  }
+
+  private showTopAddress(): void {
+    const top = this.pages.top;
+    if (top) this.bar.follow(addressOf(top.path, top.query));
   }
 
   /** Opens the page the address names (after the entry page has decided on the login). */
