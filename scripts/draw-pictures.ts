@@ -51,26 +51,33 @@ function badge(size: number, color: string, glyph: string, background?: string):
 // glyphs on the 24-unit grid
 const glyph = {
   home: '<path d="M3.5 10.5 12 3.5l8.5 7V20a1 1 0 0 1-1 1H15v-6H9v6H4.5a1 1 0 0 1-1-1z"/>',
-  category: '<rect x="3.5" y="3.5" width="7" height="7" rx="2"/><rect x="13.5" y="3.5" width="7" height="7" rx="2"/><rect x="3.5" y="13.5" width="7" height="7" rx="2"/><circle cx="17" cy="17" r="3.6"/>',
+  category:
+    '<rect x="3.5" y="3.5" width="7" height="7" rx="2"/><rect x="13.5" y="3.5" width="7" height="7" rx="2"/><rect x="3.5" y="13.5" width="7" height="7" rx="2"/><circle cx="17" cy="17" r="3.6"/>',
   cart: '<path d="M2.5 4h2.7l2.3 11h10.8l2.2-8H6.4"/><circle cx="9" cy="19.3" r="1.5"/><circle cx="17" cy="19.3" r="1.5"/>',
   user: '<circle cx="12" cy="8" r="4.2"/><path d="M4 21c0-4.4 3.6-7.2 8-7.2s8 2.8 8 7.2"/>',
   pin: '<path d="M12 21.5s-7-6.6-7-12a7 7 0 0 1 14 0c0 5.4-7 12-7 12z"/><circle cx="12" cy="9.5" r="2.6"/>',
   shield: '<path d="M12 2.8 4.5 5.6v5.6c0 4.8 3.2 8.4 7.5 10 4.3-1.6 7.5-5.2 7.5-10V5.6z"/><path d="m8.6 11.8 2.4 2.4 4.4-4.6"/>',
   gift: '<rect x="3.5" y="8.5" width="17" height="4" rx="1"/><path d="M5 12.5v7.5a1 1 0 0 0 1 1h12a1 1 0 0 0 1-1v-7.5M12 8.5V21M12 8.5c-1.5-3.6-5.6-4.4-5.6-1.9 0 1.4 2 1.9 5.6 1.9zM12 8.5c1.5-3.6 5.6-4.4 5.6-1.9 0 1.4-2 1.9-5.6 1.9z"/>',
-  headset: '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3.5" y="13" width="4" height="6.5" rx="1.6"/><rect x="16.5" y="13" width="4" height="6.5" rx="1.6"/><path d="M18.5 19.5c0 1.3-2 2-5 2"/>',
+  headset:
+    '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="3.5" y="13" width="4" height="6.5" rx="1.6"/><rect x="16.5" y="13" width="4" height="6.5" rx="1.6"/><path d="M18.5 19.5c0 1.3-2 2-5 2"/>',
   star: '<circle cx="12" cy="12" r="9"/><path d="m12 7.2 1.5 3.1 3.3.4-2.4 2.3.6 3.3-3-1.6-3 1.6.6-3.3-2.4-2.3 3.3-.4z"/>',
-  ticket: '<path d="M3.5 7a1.5 1.5 0 0 1 1.5-1.5h14A1.5 1.5 0 0 1 20.5 7v2.6a2.4 2.4 0 0 0 0 4.8V17a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 17v-2.6a2.4 2.4 0 0 0 0-4.8z"/><path d="M14.5 6v12" stroke-dasharray="1.6 2"/>',
+  ticket:
+    '<path d="M3.5 7a1.5 1.5 0 0 1 1.5-1.5h14A1.5 1.5 0 0 1 20.5 7v2.6a2.4 2.4 0 0 0 0 4.8V17a1.5 1.5 0 0 1-1.5 1.5H5A1.5 1.5 0 0 1 3.5 17v-2.6a2.4 2.4 0 0 0 0-4.8z"/><path d="M14.5 6v12" stroke-dasharray="1.6 2"/>',
   clipboard: '<rect x="5" y="4.5" width="14" height="17" rx="2"/><rect x="9" y="2.8" width="6" height="3.4" rx="1"/><path d="M8.5 11h7M8.5 14.5h7M8.5 18h4"/>',
-  chart: '<path d="M4 20.5h16"/><rect x="5.5" y="12" width="3" height="6" rx="0.8"/><rect x="10.5" y="7.5" width="3" height="10.5" rx="0.8"/><rect x="15.5" y="4" width="3" height="14" rx="0.8"/>',
+  chart:
+    '<path d="M4 20.5h16"/><rect x="5.5" y="12" width="3" height="6" rx="0.8"/><rect x="10.5" y="7.5" width="3" height="10.5" rx="0.8"/><rect x="15.5" y="4" width="3" height="14" rx="0.8"/>',
   heart: '<path d="M12 20s-7.5-4.6-7.5-10.2A4.3 4.3 0 0 1 12 7.4a4.3 4.3 0 0 1 7.5 2.4C19.5 15.4 12 20 12 20z"/>',
-  medal: '<circle cx="12" cy="14.5" r="5.5"/><path d="M8.6 10.2 6 3.5h4l2 4.5 2-4.5h4l-2.6 6.7"/><path d="m12 12.2.8 1.6 1.7.2-1.3 1.2.3 1.7-1.5-.8-1.5.8.3-1.7-1.3-1.2 1.7-.2z"/>',
+  medal:
+    '<circle cx="12" cy="14.5" r="5.5"/><path d="M8.6 10.2 6 3.5h4l2 4.5 2-4.5h4l-2.6 6.7"/><path d="m12 12.2.8 1.6 1.7.2-1.3 1.2.3 1.7-1.5-.8-1.5.8.3-1.7-1.3-1.2 1.7-.2z"/>',
   dots: '<circle cx="6.5" cy="6.5" r="2"/><circle cx="17.5" cy="6.5" r="2"/><circle cx="6.5" cy="17.5" r="2"/><circle cx="17.5" cy="17.5" r="2"/>',
   wallet: '<rect x="3" y="6" width="18" height="13.5" rx="2.2"/><path d="M3 9.5h18M15.5 14h2.5"/><path d="M6 6 15.5 3l1.2 3"/>',
   yen: '<path d="m7 4 5 7 5-7M12 11v9.5M7.5 12.5h9M7.5 16h9"/>',
-  camera: '<path d="M4 8.5a1.5 1.5 0 0 1 1.5-1.5h2.3l1.4-2.2h5.6L16.2 7h2.3A1.5 1.5 0 0 1 20 8.5V18a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18z"/><circle cx="12" cy="13" r="3.6"/>',
+  camera:
+    '<path d="M4 8.5a1.5 1.5 0 0 1 1.5-1.5h2.3l1.4-2.2h5.6L16.2 7h2.3A1.5 1.5 0 0 1 20 8.5V18a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18z"/><circle cx="12" cy="13" r="3.6"/>',
   chat: '<path d="M4 11.2C4 7.5 7.6 4.8 12 4.8s8 2.7 8 6.4-3.6 6.4-8 6.4c-.9 0-1.8-.1-2.6-.3L5.6 19.2l1-3.2C5 14.8 4 13.1 4 11.2z"/><path d="M8.8 11.2h.01M12 11.2h.01M15.2 11.2h.01" stroke-width="2.6"/>',
   fish: '<path d="M3 12c3.2-4.6 9.2-6.4 14-2.4l3.5-3v10.8l-3.5-3C12.2 18.4 6.2 16.6 3 12z"/><circle cx="8" cy="11" r="0.9" fill="#fff"/>',
-  apple: '<path d="M12 8c-2-1.8-7-1.6-7 4.2 0 4.6 3 8.3 5 8.3 1 0 1.3-.5 2-.5s1 .5 2 .5c2 0 5-3.7 5-8.3C19 6.4 14 6.2 12 8z"/><path d="M12 8c0-2.2.8-3.8 2.8-4.8"/>',
+  apple:
+    '<path d="M12 8c-2-1.8-7-1.6-7 4.2 0 4.6 3 8.3 5 8.3 1 0 1.3-.5 2-.5s1 .5 2 .5c2 0 5-3.7 5-8.3C19 6.4 14 6.2 12 8z"/><path d="M12 8c0-2.2.8-3.8 2.8-4.8"/>',
   pencil: '<path d="M15.5 4.5 19.5 8.5 9 19H5v-4z"/><path d="m13 7 4 4"/>',
   book: '<path d="M4 5.5c2.6-1 5.4-1 8 .8 2.6-1.8 5.4-1.8 8-.8V19c-2.6-1-5.4-1-8 .8-2.6-1.8-5.4-1.8-8-.8z"/><path d="M12 6.3v13.5"/>',
 };
@@ -118,11 +125,19 @@ function payment(): void {
   write('wxpay.png', badge(64, '#09bb62', glyph.yen));
   write(
     'fubi.png',
-    svg(64, 64, `<circle cx="32" cy="32" r="29" fill="#f6b53d"/><circle cx="32" cy="32" r="22" fill="none" stroke="#fff3d6" stroke-width="3"/><path d="m32 19 4 8.2 9 1.2-6.5 6.2 1.6 8.9L32 39.2l-8.1 4.3 1.6-8.9-6.5-6.2 9-1.2z" fill="#fff"/>`),
+    svg(
+      64,
+      64,
+      `<circle cx="32" cy="32" r="29" fill="#f6b53d"/><circle cx="32" cy="32" r="22" fill="none" stroke="#fff3d6" stroke-width="3"/><path d="m32 19 4 8.2 9 1.2-6.5 6.2 1.6 8.9L32 39.2l-8.1 4.3 1.6-8.9-6.5-6.2 9-1.2z" fill="#fff"/>`,
+    ),
   );
   write(
     'success.png',
-    svg(160, 160, `<circle cx="80" cy="80" r="76" fill="${THEME_LIGHT}"/><circle cx="80" cy="80" r="60" fill="${THEME}"/><path d="m54 81 18 18 35-37" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg(
+      160,
+      160,
+      `<circle cx="80" cy="80" r="76" fill="${THEME_LIGHT}"/><circle cx="80" cy="80" r="60" fill="${THEME}"/><path d="m54 81 18 18 35-37" fill="none" stroke="#fff" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   );
 }
 
@@ -130,7 +145,11 @@ function small(): void {
   write('addricon.png', lineIcon(64, glyph.pin, THEME, THEME_LIGHT));
   write(
     'saomiao.png',
-    lineIcon(48, '<path d="M4 8.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3M15.5 4h3A1.5 1.5 0 0 1 20 5.5v3M20 15.5v3a1.5 1.5 0 0 1-1.5 1.5h-3M8.5 20h-3A1.5 1.5 0 0 1 4 18.5v-3M3.5 12h17"/>', INK),
+    lineIcon(
+      48,
+      '<path d="M4 8.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3M15.5 4h3A1.5 1.5 0 0 1 20 5.5v3M20 15.5v3a1.5 1.5 0 0 1-1.5 1.5h-3M8.5 20h-3A1.5 1.5 0 0 1 4 18.5v-3M3.5 12h17"/>',
+      INK,
+    ),
   );
   write(
     'hua.png',
@@ -150,7 +169,11 @@ function small(): void {
   );
   write(
     'tianjia_icon.png',
-    svg(120, 120, `<rect x="3" y="3" width="114" height="114" rx="12" fill="#f7f7f7" stroke="#cfcfcf" stroke-width="3" stroke-dasharray="9 6"/><path d="M60 38v44M38 60h44" stroke="#b8b8b8" stroke-width="6" stroke-linecap="round"/>`),
+    svg(
+      120,
+      120,
+      `<rect x="3" y="3" width="114" height="114" rx="12" fill="#f7f7f7" stroke="#cfcfcf" stroke-width="3" stroke-dasharray="9 6"/><path d="M60 38v44M38 60h44" stroke="#b8b8b8" stroke-width="6" stroke-linecap="round"/>`,
+    ),
   );
 }
 

@@ -6,7 +6,9 @@ const ENTRY = 'pages/login/login';
 describe('the address bar', () => {
   it('shows a page with its query as a hash address', () => {
     expect(addressOf('pages/goods/goods', { id: '3' })).toBe('#/pages/goods/goods?id=3');
-    expect(addressOf('pages/goods/goods-list/goods-list', { name: '水果 生鲜' })).toBe('#/pages/goods/goods-list/goods-list?name=%E6%B0%B4%E6%9E%9C%20%E7%94%9F%E9%B2%9C');
+    expect(addressOf('pages/goods/goods-list/goods-list', { name: '水果 生鲜' })).toBe(
+      '#/pages/goods/goods-list/goods-list?name=%E6%B0%B4%E6%9E%9C%20%E7%94%9F%E9%B2%9C',
+    );
   });
 
   it.each([
