@@ -1,0 +1,83 @@
+import { reactive } from 'vue';
+import type { ActivityGoodsCard, ActivityGoodsPage, GoodsPage } from '@yonvara/contract';
+import { ORDER_PRICE_ASC, ORDER_PRICE_DESC, ORDER_RATING, ORDER_SALES } from '@yonvara/contract';
+import { defineScreen } from '../../../host/page';
+import { END_TEXT, newPageRecord, pageLoader } from '../../../common/paging';
+
+/** A target of the sort bar; `price` is the one with a direction (ascending 3, descending 4). */
+export interface SortTarget {
+  text: string;
+  orderby: number;
+  selected: boolean;
+  direction?: 'asc' | 'desc';
+}
+
+/** A card of the list: a category's goods, or an activity's with its figures and activity id. */
+export type ListGoods = Omit<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'> & Partial<Pick<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'>>;
+
+const ENDPOINTS: Record<string, string> = { '1': 'active/listActivityGoodsByDiscount', '2': 'active/listActivityGoodsByReducedPrice' };
+
+/** The goods of one category or one activity, sorted by sales, price or rating, page by page. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    page: newPageRecord(),
+    goodsList: [] as ListGoods[],
+    loadingText: '正在加载...',
+    orderbyList: [
+      { text: '销量', orderby: ORDER_SALES, selected: true },
+      { text: '价格', orderby: ORDER_PRICE_ASC, selected: false, direction: 'asc' },
+      { text: '好评', orderby: ORDER_RATING, selected: false },
+    ] as SortTarget[],
+    orderby: ORDER_SALES,
+  });
+  let cid = '';
+  let type = '';
+  const list = pageLoader<ListGoods>({
+    page: state.page,
+    fetch(query) {
+      const endpoint = ENDPOINTS[type];
+      const data = { orderBy: state.orderby, ...query, ...(endpoint ? {} : { classifyId: cid }) };
+      return page.$request<GoodsPage | ActivityGoodsPage>(endpoint ?? 'goods/pageGoods', 'get', data);
+    },
+    apply: (records, current) => (state.goodsList = current === 1 ? records : [...state.goodsList, ...records]),
+    atEnd: () => (state.loadingText = END_TEXT),
+  });
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      cid = query.cid ?? '';
+      type = query.type ?? '';
+      host.setNavigationBarTitle(query.name ?? '');
+      return list.load(1);
+    },
+    onPullDownRefresh() {
+      host.setTimeout(() => host.stopPullDownRefresh(), 1000);
+      return list.restart();
+    },
+    onReachBottom: () => list.next(),
+    /**
+     * A tap on a sort target: the price target flips its direction when tapped while selected, and
+     * keeps its last direction otherwise. A new order starts the list again at page 1, so one list
+     * never mixes two orders.
+     */
+    select(index: number) {
+      const target = state.orderbyList[index];
+      if (!target) return;
+      if (target.direction && target.selected) {
+        target.direction = target.direction === 'asc' ? 'desc' : 'asc';
+        target.orderby = target.direction === 'asc' ? ORDER_PRICE_ASC : ORDER_PRICE_DESC;
+      }
+      state.orderbyList.forEach((t) => (t.selected = t === target));
+      state.orderby = target.orderby;
+      return list.restart();
+    },
+    toGoods(goods: ListGoods) {
+      page.navTo(goods.acId ? `/pages/goods/goods?id=${goods.id}&aid=${goods.acId}` : `/pages/goods/goods?id=${goods.id}`);
+    },
+  };
+});
+
+export default screen;
+export type GoodsListScreen = ReturnType<typeof screen>;
