@@ -11,7 +11,6 @@ import jpeg from 'jpeg-js';
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/static/img');
 const THEME = '#f06c7a';
 const THEME_LIGHT = '#fbd3d8';
-const INK = '#333333';
 const MUTED = '#8a8a8a';
 
 /** An SVG of `w`×`h` px drawing `body` in a `view`-unit square coordinate system (or w×h). */
@@ -143,12 +142,13 @@ function payment(): void {
 
 function small(): void {
   write('addricon.png', lineIcon(64, glyph.pin, THEME, THEME_LIGHT));
+  // the scan button sits on the pink header of the home tab
   write(
     'saomiao.png',
     lineIcon(
       48,
       '<path d="M4 8.5V5.5a1.5 1.5 0 0 1 1.5-1.5h3M15.5 4h3A1.5 1.5 0 0 1 20 5.5v3M20 15.5v3a1.5 1.5 0 0 1-1.5 1.5h-3M8.5 20h-3A1.5 1.5 0 0 1 4 18.5v-3M3.5 12h17"/>',
-      INK,
+      '#ffffff',
     ),
   );
   write(
