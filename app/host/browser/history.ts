@@ -63,6 +63,8 @@ export class AddressBar {
       this.depth = 1;
     }
     if (wentBack) this.onBack();
+    // forward into an entry left behind earlier: it keeps the top page's address
+    else history.replaceState(entry(depth), '', this.shown || location.href);
   }
 }
 

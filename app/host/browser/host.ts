@@ -67,6 +67,8 @@ export class BrowserHost implements Host {
     await this.pages.idle();
     const opening = openingOfAddress(hash, this.loggedIn(), appIdentity.entryPage);
     if (opening) await this.pages[opening.verb](opening.url);
+    // an address that opens nothing gives way to the top page's own
+    else this.showTopAddress();
   }
 
   /** The shell calls this after a page's first rendering. */
