@@ -1,0 +1,282 @@
+import { reactive } from 'vue';
+import type { ActivityGoodsDetail, GoodsDetail, Page, RatingRecord, SpecificationRecord } from '@yonvara/contract';
+import { defineScreen } from '../../host/page';
+import { fenToYuanExact, fenToYuanText } from '../../common/money';
+import { descriptionMarkup } from '../../common/description';
+import { shareLink } from '../../common/share-link';
+
+/** The goods record the screen shows; activity goods carry their activity's figures and id. */
+export interface GoodsRecord extends Partial<GoodsDetail> {
+  activityType?: number;
+  activeNum?: number;
+  aid?: number;
+}
+
+/** Layer states: never opened, shown, closing, closed. */
+export type LayerClass = '' | 'show' | 'hide' | 'none';
+
+export interface Anchor {
+  name: string;
+  top: number;
+}
+
+/** The order confirmation's query `id` for goods bought outside any activity. */
+export const NO_ACTIVITY = 'none';
+export const APP_NAME = 'Yonvara';
+const HEADER_SHARE = 100 / 750;
+const FADE_PX = 375;
+
+/** The unit price in fen after the activity; a discount may leave a fraction of a fen. */
+export function finalPriceOf(price: number, goods: GoodsRecord): number {
+  if (goods.activityType === 0) return (price * (goods.activeNum ?? 100)) / 100;
+  if (goods.activityType === 1) return price - (goods.activeNum ?? 0);
+  return price;
+}
+
+/** The position of the cheapest specification; the first of equally cheap ones. */
+export function cheapestSpec(specs: SpecificationRecord[]): number | null {
+  let best: number | null = null;
+  specs.forEach((s, i) => {
+    if (best === null || s.price < specs[best]!.price) best = i;
+  });
+  return best;
+}
+
+/** One goods item: pictures, price, services, specifications, ratings and description; cart and buy. */
+const screen = defineScreen((page) => {
+  const { host } = page;
+  const state = reactive({
+    goodsData: {} as GoodsRecord,
+    swiperList: [] as string[],
+    currentSwiper: 0,
+    descriptionStr: '',
+    selectSpec: null as number | null,
+    finalPrice: 0,
+    orderParam: { number: 1 as number | string },
+    page: { current: 1, size: 4 },
+    commentNumber: 0,
+    commentList: [] as RatingRecord[],
+    anchorlist: [] as Anchor[],
+    selectAnchor: 0,
+    afterHeaderOpacity: 0,
+    beforeHeaderzIndex: 11,
+    afterHeaderzIndex: 10,
+    serviceClass: '' as LayerClass,
+    specClass: '' as LayerClass,
+    shareClass: '' as LayerClass,
+  });
+  let goodsId = '';
+  let aid = '';
+  let continuation: (() => unknown) | null = null;
+  let measured = false;
+
+  const spec = () => (state.selectSpec === null ? undefined : state.goodsData.attributeVOS?.[state.selectSpec]);
+  const quantity = () => Number(state.orderParam.number) || 0;
+
+  function chooseSpec(index: number) {
+    const chosen = state.goodsData.attributeVOS?.[index];
+    if (!chosen) return;
+    state.selectSpec = index;
+    state.finalPrice = finalPriceOf(chosen.price, state.goodsData);
+  }
+
+  async function calcAnchor() {
+    if (measured) return;
+    measured = true;
+    const rect = await host.measureElement('comments');
+    if (!rect) return;
+    const info = host.getSystemInfo();
+    const lift = info.windowWidth * HEADER_SHARE + info.statusBarHeight;
+    state.anchorlist = [
+      { name: '主图', top: 0 },
+      { name: '评价', top: rect.top - lift },
+      { name: '详情', top: rect.bottom - lift },
+    ];
+  }
+
+  async function fill(record: GoodsRecord) {
+    state.goodsData = record;
+    if (record.rollFigures) state.swiperList = record.rollFigures.split(',');
+    state.descriptionStr = record.presentationFigures ? descriptionMarkup(record.presentationFigures.split(',')) : '';
+    if (record.attributeVOS) {
+      const cheapest = cheapestSpec(record.attributeVOS);
+      if (cheapest !== null) chooseSpec(cheapest);
+    }
+    await calcAnchor();
+  }
+
+  async function loadGoods() {
+    const record = await page.$request<GoodsDetail | null>('goods/getGoods', 'get', { goodsId });
+    if (!record) {
+      host.setTimeout(() => void host.navigateBack(), 1000);
+      return;
+    }
+    await fill(record);
+  }
+
+  async function loadActivity() {
+    const answer = await page.$request<ActivityGoodsDetail>('active/getActivityGoods', 'get', { acId: aid });
+    await fill({ ...answer.goodsDetailsVO, activityType: answer.activityType, activeNum: answer.activeNum, goodsRepertory: answer.goodsRepertory, aid: answer.id });
+  }
+
+  async function loadRatings() {
+    const answer = await page.$request<Page<RatingRecord>>('evaluate/pageByGoodsId', 'get', { goodsId, current: 1, size: state.page.size });
+    state.commentNumber = answer.total;
+    state.commentList = answer.records;
+  }
+
+  /** Shows a layer; closing it passes "hide" and then, after `ms`, "none" unless it was opened again. */
+  function layer(key: 'serviceClass' | 'specClass' | 'shareClass', ms: number) {
+    return {
+      open: () => (state[key] = 'show'),
+      close() {
+        state[key] = 'hide';
+        host.setTimeout(() => {
+          if (state[key] === 'hide') state[key] = 'none';
+        }, ms);
+      },
+    };
+  }
+  const specLayer = layer('specClass', 200);
+  const serviceLayer = layer('serviceClass', 200);
+  const shareLayer = layer('shareClass', 150);
+
+  function openSpec(then: (() => unknown) | null = null) {
+    continuation = then;
+    specLayer.open();
+  }
+
+  async function addToCart() {
+    await page.$request('cart/create', 'post', {
+      goodsId: Number(goodsId),
+      num: state.orderParam.number,
+      goodsAttributeId: spec()!.id,
+      goodsType: aid ? Number(aid) : 0,
+    });
+    host.setTimeout(() => host.showToast({ title: '已加入购物车' }), 300);
+  }
+
+  /** Hands the one line to buy to order confirmation under `buylist` and opens it. */
+  function toConfirmation() {
+    const goods = state.goodsData;
+    const chosen = spec()!;
+    const line = {
+      id: goods.id,
+      img: goods.miniatureFigure,
+      name: goods.goodsName,
+      spec: chosen.attributeName,
+      price: fenToYuanText(state.finalPrice),
+      number: state.orderParam.number,
+      activityType: goods.activityType,
+      activeNum: goods.activeNum,
+      attrId: chosen.id,
+      carriagePrice: (goods.carriagePrice ?? 0) / 100,
+    };
+    try {
+      host.setStorage('buylist', [line]);
+    } catch (err) {
+      host.log('buylist not stored:', err instanceof Error ? err.message : String(err));
+      return;
+    }
+    page.navTo(`/pages/order/confirmation?id=${aid || NO_ACTIVITY}`);
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      goodsId = query.id ?? '';
+      aid = query.aid ?? '';
+      void (aid ? loadActivity() : loadGoods()).catch(() => {});
+      void loadRatings().catch(() => {});
+    },
+    onPageScroll({ scrollTop }: { scrollTop: number }) {
+      const s = Math.min(Math.max(scrollTop, 0), FADE_PX);
+      state.afterHeaderOpacity = s / FADE_PX;
+      const scrolled = scrollTop > 0;
+      state.afterHeaderzIndex = scrolled ? 11 : 10;
+      state.beforeHeaderzIndex = scrolled ? 10 : 11;
+      const [, ratings, details] = state.anchorlist;
+      if (!ratings || !details) return;
+      state.selectAnchor = scrollTop >= details.top ? 2 : scrollTop >= ratings.top ? 1 : 0;
+    },
+    toAnchor(index: number) {
+      const anchor = state.anchorlist[index];
+      if (!anchor) return;
+      state.selectAnchor = index;
+      host.pageScrollTo({ scrollTop: anchor.top, duration: 200 });
+    },
+    swiperChange(index: number) {
+      state.currentSwiper = index;
+    },
+    /** The price line: the unit price after the activity times the quantity, in yuan, not rounded. */
+    priceText: () => '￥' + fenToYuanExact(state.finalPrice * quantity()),
+    chooseSpec,
+    sub() {
+      if (quantity() <= 1) return;
+      state.orderParam.number = quantity() - 1;
+    },
+    add() {
+      const n = quantity();
+      const goodsStock = state.goodsData.goodsRepertory;
+      const goodsLimit = goodsStock !== undefined && goodsStock !== 0 && goodsStock !== -1 && goodsStock <= n;
+      const specLimit = (spec()?.goodsRepertory ?? Infinity) <= n;
+      if (goodsLimit || specLimit) return;
+      state.orderParam.number = n + 1;
+    },
+    /** A typed quantity is taken as entered; the server checks what is sent. */
+    numberInput(value: string) {
+      state.orderParam.number = value;
+    },
+    openSpec: () => openSpec(),
+    closeSpec() {
+      specLayer.close();
+      const then = continuation;
+      continuation = null;
+      if (state.selectSpec !== null && then) return then();
+    },
+    openService: serviceLayer.open,
+    closeService: serviceLayer.close,
+    openShare: shareLayer.open,
+    closeShare: shareLayer.close,
+    joinCart() {
+      if (state.selectSpec === null) return openSpec(addToCart);
+      return addToCart();
+    },
+    buy() {
+      if (state.selectSpec === null) return openSpec(toConfirmation);
+      toConfirmation();
+    },
+    toConfirmation,
+    async wxShare(index: number) {
+      const goods = state.goodsData;
+      try {
+        await host.share({
+          provider: 'weixin',
+          scene: index === 0 ? 'WXSceneSession' : 'WXSceneTimeline',
+          title: APP_NAME,
+          href: shareLink(page.$config),
+          summary: goods.goodsName ?? '',
+          imageUrl: goods.miniatureFigure ?? '',
+        });
+        host.showToast({ title: '分享成功' });
+      } catch {
+        host.showToast({ title: '分享失败' });
+      }
+    },
+    back() {
+      void host.navigateBack();
+    },
+    toMsg() {
+      page.navTo('/pages/msg/msg');
+    },
+    toChat() {
+      page.navTo('/pages/msg/chat/chat?name=客服008');
+    },
+    toRatings() {
+      page.navTo(`/pages/goods/ratings/ratings?id=${goodsId}`);
+    },
+  };
+});
+
+export default screen;
+export type GoodsScreen = ReturnType<typeof screen>;
