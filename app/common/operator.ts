@@ -28,5 +28,11 @@ export function operatorOf(config: Config): Operator {
 
 /** The five lines of contact that end both agreements. */
 export function contactBlock(operator: Operator): string[] {
-  return [`公司名称：${operator.companyName}`, `联系人：${operator.contact}`, `电话：${operator.phone}`, `电子邮箱：${operator.email}`, `办公地址：${operator.address}`];
+  return [
+    `公司名称：${operator.companyName}`,
+    `联系人：${operator.contact}`,
+    `电话：${operator.phone}`,
+    `电子邮箱：${operator.email}`,
+    `办公地址：${operator.address}`,
+  ];
 }

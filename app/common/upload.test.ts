@@ -13,7 +13,11 @@ async function uploader(answer: Parameters<typeof canned>[0][string] | 'none') {
   return { host, page: host.top!.context };
 }
 
-const outcome = (p: Promise<string>) => p.then((v) => ({ ok: v }), (e: unknown) => ({ fail: e }));
+const outcome = (p: Promise<string>) =>
+  p.then(
+    (v) => ({ ok: v }),
+    (e: unknown) => ({ fail: e }),
+  );
 
 describe('uploadImage', () => {
   it('sends the file as field "file" with the token and resolves with the address', async () => {

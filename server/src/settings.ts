@@ -79,7 +79,8 @@ export function loadSettings(env: Env = process.env): Settings {
 /** SMS, payment-password and upload settings; the console SMS gateway is refused in production. */
 function accountSettings(env: Env) {
   const smsGateway = oneOf(env, 'SMS_GATEWAY', ['console', 'aliyun'] as const, 'console');
-  if (smsGateway === 'console' && env.NODE_ENV === 'production') throw new SettingsError('SMS_GATEWAY console only writes codes to the log; set SMS_GATEWAY=aliyun in production');
+  if (smsGateway === 'console' && env.NODE_ENV === 'production')
+    throw new SettingsError('SMS_GATEWAY console only writes codes to the log; set SMS_GATEWAY=aliyun in production');
   const aliyunSms = {
     accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID ?? '',
     accessKeySecret: env.ALIYUN_SMS_ACCESS_KEY_SECRET ?? '',
@@ -87,7 +88,9 @@ function accountSettings(env: Env) {
     templateCode: env.ALIYUN_SMS_TEMPLATE_CODE ?? '',
   };
   if (smsGateway === 'aliyun' && Object.values(aliyunSms).some((v) => !v))
-    throw new SettingsError('SMS_GATEWAY aliyun needs ALIYUN_SMS_ACCESS_KEY_ID, ALIYUN_SMS_ACCESS_KEY_SECRET, ALIYUN_SMS_SIGN_NAME and ALIYUN_SMS_TEMPLATE_CODE');
+    throw new SettingsError(
+      'SMS_GATEWAY aliyun needs ALIYUN_SMS_ACCESS_KEY_ID, ALIYUN_SMS_ACCESS_KEY_SECRET, ALIYUN_SMS_SIGN_NAME and ALIYUN_SMS_TEMPLATE_CODE',
+    );
   return {
     smsGateway,
     aliyunSms,

@@ -39,7 +39,11 @@ export function uploadList(page: PageContext, props: UploadListProps, onChange: 
     async chooseImage(): Promise<void> {
       let picked: string | undefined;
       try {
-        const { tempFilePaths } = await page.host.chooseImage({ count: Math.min(room(), props.count), sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] });
+        const { tempFilePaths } = await page.host.chooseImage({
+          count: Math.min(room(), props.count),
+          sizeType: ['original', 'compressed'],
+          sourceType: ['album', 'camera'],
+        });
         picked = tempFilePaths[0];
       } catch {
         return; // a cancelled pick changes nothing

@@ -23,7 +23,18 @@ describe('the agreements', () => {
   it('the user agreement has 77 lines: ten sections, 32 clauses, 30 items and the contact block', async () => {
     const all = lines(await openAgreement('pages/login/yhsyxy'));
     expect(all).toHaveLength(77);
-    expect(all.filter((l) => /^[一二三四五六七八九十]+、/.test(l)).map((l) => l.split('、')[0])).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九', '十']);
+    expect(all.filter((l) => /^[一二三四五六七八九十]+、/.test(l)).map((l) => l.split('、')[0])).toEqual([
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '七',
+      '八',
+      '九',
+      '十',
+    ]);
     expect(count(all, /^\d+、/)).toBe(32);
     expect(count(all, /^（\d+）/)).toBe(30);
     expect(all.slice(-5)).toEqual(CONTACT);

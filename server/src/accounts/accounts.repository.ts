@@ -24,14 +24,22 @@ export async function updateUser(db: Db, id: number, values: UserUpdate): Promis
 
 /** Counts one more wrong payment password and returns the count. */
 export async function countPayFailure(db: Db, id: number): Promise<number> {
-  await db.updateTable('users').set((eb) => ({ payFailCount: eb('payFailCount', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('users')
+    .set((eb) => ({ payFailCount: eb('payFailCount', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
   const row = await db.selectFrom('users').select('payFailCount').where('id', '=', id).executeTakeFirstOrThrow();
   return row.payFailCount;
 }
 
 /** Locks or unlocks an account; a locked account's logins stop working at once. */
 export async function setLocked(db: Db, account: string, locked: boolean): Promise<boolean> {
-  const res = await db.updateTable('users').set({ locked: locked ? 1 : 0 }).where('account', '=', account).executeTakeFirst();
+  const res = await db
+    .updateTable('users')
+    .set({ locked: locked ? 1 : 0 })
+    .where('account', '=', account)
+    .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
 

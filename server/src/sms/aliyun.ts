@@ -20,7 +20,9 @@ export function signedQuery(params: Record<string, string>, secret: string): str
     .sort()
     .map((k) => `${encode(k)}=${encode(params[k]!)}`)
     .join('&');
-  const signature = createHmac('sha1', secret + '&').update(`GET&${encode('/')}&${encode(canonical)}`).digest('base64');
+  const signature = createHmac('sha1', secret + '&')
+    .update(`GET&${encode('/')}&${encode(canonical)}`)
+    .digest('base64');
   return `Signature=${encode(signature)}&${canonical}`;
 }
 

@@ -1,7 +1,10 @@
 import type { Db } from '../db/connect';
 import type { SmsCode, SmsPurpose } from '../db/tables/sms';
 
-export async function insertCode(db: Db, values: { phone: string; purpose: SmsPurpose; codeHash: string; clientAddress: string; createdAt: number; expiresAt: number }): Promise<number> {
+export async function insertCode(
+  db: Db,
+  values: { phone: string; purpose: SmsPurpose; codeHash: string; clientAddress: string; createdAt: number; expiresAt: number },
+): Promise<number> {
   const row = await db.insertInto('smsCodes').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
@@ -53,7 +56,11 @@ export async function markUsed(db: Db, id: number, now: number): Promise<boolean
 
 /** Counts a wrong entry; voids the code when it reaches `maxTries`. Returns the tries so far. */
 export async function countWrongTry(db: Db, id: number, maxTries: number, now: number): Promise<number> {
-  await db.updateTable('smsCodes').set((eb) => ({ tries: eb('tries', '+', 1) })).where('id', '=', id).execute();
+  await db
+    .updateTable('smsCodes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
   await db.updateTable('smsCodes').set({ usedAt: now }).where('id', '=', id).where('tries', '>=', maxTries).where('usedAt', 'is', null).execute();
   const row = await db.selectFrom('smsCodes').select('tries').where('id', '=', id).executeTakeFirstOrThrow();
   return row.tries;

@@ -48,5 +48,8 @@ export function pictureNameOf(address: string): string | undefined {
 export async function pictureExists(dir: string, name: string): Promise<boolean> {
   const file = pictureFile(dir, name);
   if (!file) return false;
-  return fs.stat(file).then((s) => s.isFile(), () => false);
+  return fs.stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
 }

@@ -32,7 +32,14 @@ export type ToolbarEntry = (typeof mytoolbarList)[number];
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({
-    user: { roleName: '游客', username: '', face: '', signature: '', integral: 0 } as { roleName: string; username: string; face: string; signature: string; integral: number; identityMark?: number },
+    user: { roleName: '游客', username: '', face: '', signature: '', integral: 0 } as {
+      roleName: string;
+      username: string;
+      face: string;
+      signature: string;
+      integral: number;
+      identityMark?: number;
+    },
     orderList,
     mytoolbarList,
     news: 0,

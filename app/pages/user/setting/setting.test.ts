@@ -11,7 +11,10 @@ const profile = (over = {}) => ({ userName: '小鱼', headUrl: '/static/img/face
 async function open(answers: Parameters<typeof canned>[0] = {}) {
   const host = await openPage(
     'pages/user/setting/setting',
-    canned({ 'user/getUser': ok(profile()), 'user/changeUserName': ok(null), 'user/changeHeader': ok(null), 'home/uploadPictures': ok(STORED), ...answers }, SERVER_IP),
+    canned(
+      { 'user/getUser': ok(profile()), 'user/changeUserName': ok(null), 'user/changeHeader': ok(null), 'home/uploadPictures': ok(STORED), ...answers },
+      SERVER_IP,
+    ),
     { token: 'tok-1' },
   );
   return { host, s: host.screen<SettingScreen>() };

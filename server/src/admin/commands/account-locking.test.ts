@@ -5,7 +5,8 @@ import { createAccount, loginWithPassword } from '../../accounts/accounts.servic
 
 describe.each(dialects)('locking and the SMS outbox on %s', (dialect) => {
   let server: TestServer;
-  const run = (name: string, ...args: string[]) => accountCommands.find((c) => c.name === name)!.run({ db: server.connection.db, settings: server.settings, args });
+  const run = (name: string, ...args: string[]) =>
+    accountCommands.find((c) => c.name === name)!.run({ db: server.connection.db, settings: server.settings, args });
 
   beforeEach(async () => {
     server = await testServer(dialect);

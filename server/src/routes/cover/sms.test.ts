@@ -11,7 +11,9 @@ describe.each(dialects)('SMS codes, registration and reset on %s', (dialect) => 
   let now: number;
   const post = (path: string, body: unknown, ip?: string) =>
     ip
-      ? server.app.inject({ method: 'POST', url: '/app/' + path, headers: { 'x-forwarded-for': ip }, payload: body as object }).then((r) => ({ status: r.statusCode, body: r.json() }))
+      ? server.app
+          .inject({ method: 'POST', url: '/app/' + path, headers: { 'x-forwarded-for': ip }, payload: body as object })
+          .then((r) => ({ status: r.statusCode, body: r.json() }))
       : call(server.app, 'POST', path, body);
   const later = (ms: number) => vi.setSystemTime((now += ms));
   const askCode = (path: string, phone: string) => post(path, { string: phone });
@@ -77,7 +79,10 @@ describe.each(dialects)('SMS codes, registration and reset on %s', (dialect) => 
 
   it('caps the codes one client address may ask for in a day', async () => {
     for (let i = 0; i < 4; i++) expect((await post('cover/registerCode', { string: `1390000001${i}` }, '10.0.0.7')).body.code).toBe(0);
-    expect(await post('cover/registerCode', { string: '13900000019' }, '10.0.0.7')).toMatchObject({ status: 429, body: { msg: '获取验证码次数过多，请明天再试' } });
+    expect(await post('cover/registerCode', { string: '13900000019' }, '10.0.0.7')).toMatchObject({
+      status: 429,
+      body: { msg: '获取验证码次数过多，请明天再试' },
+    });
     expect((await post('cover/registerCode', { string: '13900000019' }, '10.0.0.8')).body.code).toBe(0);
   });
 
@@ -122,7 +127,9 @@ describe.each(dialects)('SMS codes, registration and reset on %s', (dialect) => 
   it('refuses a registration with an expired code, and with no code', async () => {
     await askCode('cover/registerCode', NEW_PHONE);
     later(5 * 60_000 + 1);
-    expect((await post('cover/register', { account: NEW_PHONE, code: await code(NEW_PHONE), pass: 'new-pass-1' })).body.msg).toBe('验证码错误或已过期，请重新获取');
+    expect((await post('cover/register', { account: NEW_PHONE, code: await code(NEW_PHONE), pass: 'new-pass-1' })).body.msg).toBe(
+      '验证码错误或已过期，请重新获取',
+    );
     expect((await post('cover/register', { account: NEW_PHONE, code: '', pass: 'new-pass-1' })).body.msg).toBe('请输入验证码');
   });
 

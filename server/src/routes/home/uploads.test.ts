@@ -15,7 +15,12 @@ describe.each(dialects)('picture uploads on %s', (dialect) => {
   const uploadsDir = () => path.join(dataDir, 'uploads');
   const stored = () => (fs.existsSync(uploadsDir()) ? fs.readdirSync(uploadsDir()) : []);
   const upload = async (body: { payload: Buffer; contentType: string }, withToken = token) => {
-    const res = await server.app.inject({ method: 'POST', url: '/app/home/uploadPictures', headers: { token: withToken, 'content-type': body.contentType }, payload: body.payload });
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/app/home/uploadPictures',
+      headers: { token: withToken, 'content-type': body.contentType },
+      payload: body.payload,
+    });
     return { status: res.statusCode, body: res.json() as { code: number; msg: string; resObj: unknown } };
   };
 
@@ -45,7 +50,12 @@ describe.each(dialects)('picture uploads on %s', (dialect) => {
 
   it.each([
     ['a script named .jpg', multipart(Buffer.from('#!/bin/sh\nrm -rf /\n'), 'cat.jpg', 'image/jpeg'), 415, '只能上传JPG、PNG、GIF或WebP图片'],
-    ['an SVG picture', multipart(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'), 415, '只能上传JPG、PNG、GIF或WebP图片'],
+    [
+      'an SVG picture',
+      multipart(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), 'a.svg', 'image/svg+xml'),
+      415,
+      '只能上传JPG、PNG、GIF或WebP图片',
+    ],
     ['an empty file', multipart(Buffer.alloc(0)), 415, '只能上传JPG、PNG、GIF或WebP图片'],
     ['a file over the size limit', multipart(Buffer.concat([JPEG_HEAD, Buffer.alloc(65 * 1024)]), 'big.jpg', 'image/jpeg'), 413, '图片不能超过64KB'],
     ['a file in another field', multipart(PNG, 'a.png', 'image/png', 'picture'), 400, '请选择要上传的图片'],

@@ -65,7 +65,12 @@ describe.each(dialects)('the user family on %s', (dialect) => {
 
   it('takes an uploaded picture as the avatar', async () => {
     const body = multipart(PNG);
-    const up = await server.app.inject({ method: 'POST', url: '/app/home/uploadPictures', headers: { token, 'content-type': body.contentType }, payload: body.payload });
+    const up = await server.app.inject({
+      method: 'POST',
+      url: '/app/home/uploadPictures',
+      headers: { token, 'content-type': body.contentType },
+      payload: body.payload,
+    });
     const address = up.json().resObj as string;
     expect((await put('changeHeader', { string: address })).body.code).toBe(0);
     expect((await get('getUser')).body.resObj).toMatchObject({ headUrl: address });
