@@ -10,6 +10,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    // a view binds its screen's reactive state directly: the screen, not the view, owns that state
+    rules: { 'vue/no-mutating-props': 'off' },
   },
   {
     languageOptions: { globals: { console: 'readonly', process: 'readonly', window: 'readonly', document: 'readonly' } },
