@@ -9,5 +9,4 @@ import type { BuyingTables } from './tables/buying';
 
 export type { User, NewUser, UserUpdate, Session } from './tables/accounts';
 
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the families add their tables here
 export interface Database extends AccountTables, CatalogueTables, BuyingTables, SmsTables, MessageTables {}
