@@ -40,9 +40,19 @@ async function sandboxCall(path: string, init?: RequestInit): Promise<Record<str
 const settle = (ticket: string, outcome: 'pay' | 'cancel') =>
   sandboxCall('settle', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ ticket, outcome }) });
 
+/** The sheet stands for the provider's app, so the screen's loading indicator must not block it. */
+function sheetAboveLoading(): void {
+  if (document.getElementById('pay-sandbox-style')) return;
+  const style = document.createElement('style');
+  style.id = 'pay-sandbox-style';
+  style.textContent = '.pay-sandbox-sheet, .pay-sandbox-sheet * { pointer-events: auto !important; }';
+  document.head.appendChild(style);
+}
+
 /** The sandbox sheet: amount and provider, pay or cancel; the server settles it as a provider's notification would. */
 async function paySandbox(req: PaymentRequest, ticket: string): Promise<void> {
   const info = await sandboxCall('info?ticket=' + encodeURIComponent(ticket));
+  sheetAboveLoading();
   const paid = await showDialog({
     title: `${PROVIDER_NAME[req.provider]}（沙箱）`,
     message: `订单 ${String(info.orderId)}\n支付金额 ￥${String(info.amount)}`,
