@@ -57,8 +57,8 @@ export function goodsPicture(shape: Shape, hue: number, tag: string, variant = 0
 <rect width="600" height="600" fill="url(#bg)"/>
 <ellipse cx="300" cy="480" rx="170" ry="26" fill="#000" opacity=".12"/>
 <g transform="translate(300 300) rotate(${angle}) scale(${scale})">${product(shape, hue)}</g>
-<rect x="24" y="24" rx="18" width="${40 + tag.length * 30}" height="48" fill="#f06c7a"/>
-<text x="${44}" y="58" font-size="28" fill="#fff" ${FONT}>${esc(tag)}</text>
+<rect x="24" y="528" rx="18" width="${40 + tag.length * 30}" height="48" fill="#f06c7a"/>
+<text x="44" y="562" font-size="28" fill="#fff" ${FONT}>${esc(tag)}</text>
 </svg>`;
 }
 
