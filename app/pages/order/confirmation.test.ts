@@ -59,6 +59,15 @@ describe('order confirmation', () => {
     expect(host.getStorage('selectAddress')).toBeUndefined();
   });
 
+  it('a picked address stays when the default address arrives after it', async () => {
+    const host = await openPage('pages/tabBar/cart/cart', canned({ 'cart/list': ok([]), 'userAddress/getDefault': ok(home) }, SERVER_IP), { token: 't' });
+    host.setStorage('buylist', cartLines);
+    host.setStorage('selectAddress', { ...home, id: 6 });
+    await host.navigateTo('/pages/order/confirmation');
+    await host.idle();
+    expect(host.screen<ConfirmationScreen>().state.recinfo?.id).toBe(6);
+  });
+
   it('going back removes buylist', async () => {
     const { host } = await open('/pages/order/confirmation', cartLines);
     await host.systemBack();

@@ -37,6 +37,8 @@ const screen = defineScreen((page) => {
     addid: undefined as string | undefined,
   });
 
+  // an address the user picked stays shown when the default address arrives after it
+  let picked = false;
   const goodsType = () => (isActivityId(state.addid) ? state.addid : 0);
 
   return {
@@ -44,7 +46,7 @@ const screen = defineScreen((page) => {
     async onLoad(query: Record<string, string>) {
       state.addid = query.id;
       const address = await page.$request<AddressRecord | null>('userAddress/getDefault', 'get');
-      state.recinfo = address ?? null;
+      if (!picked) state.recinfo = address ?? null;
     },
     onShow() {
       const buylist = host.getStorage<BuyLine[]>('buylist');
@@ -52,9 +54,10 @@ const screen = defineScreen((page) => {
         state.buylist = buylist;
         state.goodsPrice = twoDecimals(buylist.reduce((sum, line) => sum + lineTotal(line), 0));
       }
-      const picked = host.getStorage<AddressRecord>('selectAddress');
-      if (picked) {
-        state.recinfo = picked;
+      const chosen = host.getStorage<AddressRecord>('selectAddress');
+      if (chosen) {
+        state.recinfo = chosen;
+        picked = true;
         host.removeStorage('selectAddress');
       }
     },
