@@ -3,7 +3,8 @@ import type { AddressRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../host/wire';
 import type { SimulatedHost } from '../../host/simulated';
 import { openPage, SERVER_IP } from '../../test/sim';
-import type { ConfirmationScreen } from './confirmation';
+import { lineFreight, lineTotal, type BuyLine, type ConfirmationScreen } from './confirmation';
+import { twoDecimals } from '../../common/money';
 
 const home: AddressRecord = { id: 5, userId: 1, userName: '张三', phone: '138', detailedAddress: '人民路1号', addressId: '110101', state: 0, defaultState: 1 };
 const cartLines = [
@@ -28,6 +29,14 @@ describe('order confirmation', () => {
     const { s } = await open('/pages/order/confirmation', cartLines);
     expect(s.state.goodsPrice).toBe('26.00');
     expect(s.state.recinfo?.id).toBe(5);
+  });
+
+  it.each([
+    [cartLines[0], '23.00', 2],
+    [cartLines[1], '3.00', 0],
+    [detailLine[0], '33.00', 1.5],
+  ])('a line block shows its price and freight', (line, price, freight) => {
+    expect([twoDecimals(lineTotal(line as BuyLine)), lineFreight(line as BuyLine)]).toEqual([price, freight]);
   });
 
   it('reads a price text from goods detail', async () => {
