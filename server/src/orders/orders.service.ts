@@ -191,6 +191,17 @@ export async function expireOrders(db: Db, now = Date.now()): Promise<number> {
   return count;
 }
 
+/** Orders shipped `days` ago or earlier count as received; returns how many. */
+export async function receiveShippedOrders(db: Db, days: number, now = Date.now()): Promise<number> {
+  const result = await db
+    .updateTable('orders')
+    .set({ state: ORDER_RECEIVED, receivedAt: now })
+    .where('state', '=', ORDER_SHIPPED)
+    .where('shippedAt', '<=', now - days * 86_400_000)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** Marks a paid order shipped with its courier (operator). */
 export async function shipOrder(db: Db, orderNo: string, companyName: string, trackingNumber: string): Promise<Order> {
   const order = await db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();

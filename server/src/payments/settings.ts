@@ -6,6 +6,8 @@ type Env = Record<string, string | undefined>;
 export interface BuyingSettings {
   /** Minutes an unpaid order waits for its payment before it is cancelled and its stock comes back. */
   orderExpiryMinutes: number;
+  /** Days after shipping at which an order counts as received without the buyer's confirmation. */
+  receiptAutoDays: number;
   /** Fen one point is worth (`integralValue` × 100). */
   integralValueFen: number;
   /** The six-digit code that confirms a points payment; the app is configured with the same. */
@@ -43,6 +45,7 @@ export function buyingSettings(env: Env): BuyingSettings {
   if (payGateway === 'sandbox' && env.NODE_ENV === 'production') throw new SettingsError('PAY_GATEWAY sandbox settles payments without a provider; set PAY_GATEWAY=live in production');
   return {
     orderExpiryMinutes: whole(env, 'ORDER_EXPIRY_MINUTES', 30, 1, 7 * 24 * 60),
+    receiptAutoDays: whole(env, 'RECEIPT_AUTO_DAYS', 10, 1, 365),
     integralValueFen: whole(env, 'INTEGRAL_VALUE_FEN', 100, 1, 100000),
     pointsConfirmCode,
     payGateway,

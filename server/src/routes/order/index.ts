@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { OrderCreateBody, OrderIdBody, OrderPageQuery } from '@yonvara/contract';
 import { ok } from '../../envelope';
-import { affirmDelivery, cancelOrder, createOrder, expireOrders, pageOrders } from '../../orders/orders.service';
+import { affirmDelivery, cancelOrder, createOrder, expireOrders, pageOrders, receiveShippedOrders } from '../../orders/orders.service';
 
 const quantity = { anyOf: [{ type: 'integer' }, { type: 'number' }, { type: 'string', maxLength: 10 }] } as const;
 const createSchema = {
@@ -41,14 +41,18 @@ const pageSchema = {
 } as const;
 const idSchema = { body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } } } as const;
 
-/** How often unpaid orders past their time are closed. */
+/** How often unpaid orders past their time are closed and long-shipped ones received. */
 const EXPIRY_SWEEP_MS = 60_000;
 
-/** Goods orders: create, list by state, cancel, confirm receipt; unpaid orders expire in the background. */
+/** Goods orders: create, list by state, cancel, confirm receipt; in the background unpaid orders expire and shipped ones are received. */
 const order: FastifyPluginAsync = async (app) => {
   let sweep: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    sweep = setInterval(() => void expireOrders(app.db).catch((err: unknown) => app.log.error({ err }, 'order expiry failed')), EXPIRY_SWEEP_MS);
+    const run = async () => {
+      await expireOrders(app.db);
+      await receiveShippedOrders(app.db, app.settings.receiptAutoDays);
+    };
+    sweep = setInterval(() => void run().catch((err: unknown) => app.log.error({ err }, 'order sweep failed')), EXPIRY_SWEEP_MS);
     sweep.unref();
   });
   app.addHook('onClose', async () => clearInterval(sweep));

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { buyer, cartLine, order, product, stockOf } from '../../../test/buying-fixture';
 import { offer } from '../../../test/catalogue-fixture';
-import { expireOrders } from '../../orders/orders.service';
+import { expireOrders, receiveShippedOrders, shipOrder } from '../../orders/orders.service';
 
 describe.each(dialects)('orders on %s', (dialect) => {
   let server: TestServer;
@@ -83,6 +83,16 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect(await stockOf(db(), p.specId)).toBe(4);
     const page = await call(server.app, 'GET', 'order/page', { state: 5, current: 1, size: 10 }, b.token);
     expect((page.body.resObj as { records: { orderState: number }[] }).records.map((r) => r.orderState)).toEqual([19, 19]);
+  });
+
+  it('a shipped order is received by itself after the set days', async () => {
+    const b = await buyer(db());
+    const p = await product(db());
+    const { orderEntity } = (await order(server.app, b, p)).body.resObj as { orderEntity: { id: number; orderId: string } };
+    await db().updateTable('orders').set({ state: 11 }).where('id', '=', orderEntity.id).execute();
+    await shipOrder(db(), orderEntity.orderId, '顺丰', 'SF1');
+    expect(await receiveShippedOrders(db(), 10, Date.now() + 9 * 86_400_000)).toBe(0);
+    expect(await receiveShippedOrders(db(), 10, Date.now() + 10 * 86_400_000)).toBe(1);
   });
 
   it("lists only the user's own orders by filter, with goods in yuan; another user's order can not be cancelled", async () => {
