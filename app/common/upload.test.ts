@@ -8,7 +8,7 @@ const PATH = 'blob:picture-0001';
 const STORED = 'http://yonvara.test/app/home/pictures/0123456789abcdef0123456789abcdef.png';
 
 async function uploader(answer: Parameters<typeof canned>[0][string] | 'none') {
-  const host = await openPage('pages/login/login', answer === 'none' ? noAnswer : canned({ 'home/uploadPictures': answer }, SERVER_IP), { token: 'tok-9' });
+  const host = await openPage('pages/login/yhsyxy', answer === 'none' ? noAnswer : canned({ 'home/uploadPictures': answer }, SERVER_IP), { token: 'tok-9' });
   host.files.set(PATH, { bytes: Buffer.from('png'), type: 'image/png', name: 'a.png' });
   return { host, page: host.top!.context };
 }
