@@ -8,6 +8,15 @@ export const TOAST_MS = 1500;
 
 const toastType = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
+/** The loading indicator makes the page unclickable; a dialog over it stays clickable. */
+function modalsAboveLoading(): void {
+  if (typeof document === 'undefined' || document.getElementById('host-modal-style')) return;
+  const style = document.createElement('style');
+  style.id = 'host-modal-style';
+  style.textContent = '.host-modal, .host-modal * { pointer-events: auto !important; }';
+  document.head.appendChild(style);
+}
+
 /**
  * Toasts, modal dialogs and the loading indicator through Vant. A toast and the loading indicator
  * share one place: Vant shows one toast at a time, so a toast takes the loading indicator's place.
@@ -27,6 +36,7 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
           resolve({ confirm, cancel: !confirm });
         };
         cancelOpen = () => answer(false);
+        modalsAboveLoading();
         showDialog({
           title: options.title || undefined,
           message: options.content ?? '',
@@ -35,6 +45,8 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
           cancelButtonText: options.cancelText ?? '取消',
           // the host answers the back button itself (see dismissModal), so the dialog always settles
           closeOnPopstate: false,
+          // a question asked while the loading indicator forbids clicks must still take its answer
+          className: 'host-modal',
         }).then(
           () => answer(true),
           () => answer(false),

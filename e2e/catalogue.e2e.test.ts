@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+
+describe('the catalogue in the browser', () => {
+  let mall: Mall;
+  let phone: Phone;
+  const active = () => phone.page.locator('.page-box:not(.page-box--hidden)');
+  const feedCalls = () => phone.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('goods/pageGoods')).map((e) => e.name));
+
+  beforeAll(async () => {
+    mall = await startMall();
+    phone = await openPhone(mall.url);
+    await logIn(phone.page);
+  });
+  afterAll(async () => {
+    await phone?.close();
+    await mall?.stop();
+  });
+
+  it('scrolls the home feed to a second page, opens a goods item and adds a specification to the cart', async () => {
+    const { page } = phone;
+    await expect.poll(() => active().locator('.goods-card').count()).toBe(10);
+    await active().locator('.page-box__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => active().locator('.goods-card').count()).toBe(20);
+    expect((await feedCalls()).filter((u) => u.includes('current=2'))).toHaveLength(1);
+
+    const card = active().locator('.goods-card').nth(14);
+    const name = (await card.locator('.goods-card__name').textContent())!;
+    await card.click();
+    await page.waitForURL(/#\/pages\/goods\/goods\?id=\d+/);
+    await expect.poll(() => active().locator('h1.name').textContent()).toBe(name);
+    await active().locator('.row', { hasText: '规格' }).click();
+    const options = active().locator('.layer .option');
+    await options.last().click();
+    await expect.poll(() => options.last().getAttribute('class')).toContain('on');
+    await active().getByRole('button', { name: '完成' }).click();
+    await active().getByRole('button', { name: '加入购物车' }).click();
+    await expect.poll(() => page.getByText('已加入购物车').isVisible()).toBe(true);
+
+    await page.goBack();
+    await page.getByText('购物车', { exact: true }).last().click();
+    await expect.poll(() => active().getByText(name).count()).toBeGreaterThan(0);
+  });
+
+  it('opens the category tab and the goods list of a sub-category', async () => {
+    const { page } = phone;
+    await page.getByText('分类', { exact: true }).last().click();
+    await active().locator('.left .row', { hasText: '美妆护肤' }).click();
+    await expect.poll(() => active().locator('.cell').count()).toBe(5);
+    await active().locator('.cell', { hasText: '面膜' }).click();
+    await page.waitForURL(/goods-list\?cid=\d+&name=/);
+    await expect.poll(() => active().locator('.goods-card').count()).toBe(7);
+    await expect.poll(() => active().getByText('面膜', { exact: true }).first().isVisible()).toBe(true);
+  });
+
+  it('searches goods by name', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (location.hash = '#/pages/search/search'));
+    const box = active().getByPlaceholder('请输入商品名称');
+    await expect.poll(() => box.isEnabled()).toBe(true);
+    await box.fill('面膜');
+    await box.press('Enter');
+    await expect.poll(() => active().getByText('搜索完成').isVisible()).toBe(true);
+    const names = await active().locator('.goods-card__name').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((n) => n.includes('面膜'))).toBe(true);
+    expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+});
