@@ -25,6 +25,7 @@ describe('the user centre tab', () => {
     const { s } = await open();
     expect(s.state.user).toMatchObject({ username: '小鱼', face: 'http://x/face.png', signature: '爱生活', integral: 120, roleName: '团员', identityMark: 13 });
     expect(s.state.news).toBe(0);
+    expect(s.state.statusBarHeight).toBe(20);
     expect(s.state.tishi).toBe(1);
   });
 

@@ -44,6 +44,8 @@ const screen = defineScreen((page) => {
     mytoolbarList,
     news: 0,
     tishi: 0,
+    /** The status bar's height in px, asked of the host on load: the own top bar sits below it. */
+    statusBarHeight: 0,
   });
   let poll: TimerId | undefined;
 
@@ -73,6 +75,9 @@ const screen = defineScreen((page) => {
 
   return {
     state,
+    onLoad() {
+      state.statusBarHeight = host.getSystemInfo().statusBarHeight;
+    },
     onShow() {
       void loadUser().catch(() => {});
       if (state.tishi === 0) void fetchCount().catch(() => {});
