@@ -23,8 +23,11 @@ export const dateTime = (ms: number) => {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 };
 
+const sixDigits = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+/** "YV", the time to the second and twelve random digits: two orders of one second never meet in practice. */
 function newOrderNo(now: number): string {
-  return 'YV' + dateTime(now).replace(/\D/g, '') + String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return 'YV' + dateTime(now).replace(/\D/g, '') + sixDigits() + sixDigits();
 }
 
 function activityIdOf(item: OrderCreateItem): number {

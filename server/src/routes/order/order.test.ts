@@ -26,7 +26,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     }, b.token);
     expect(body.code).toBe(0);
     // 2 × 10.50 + 1 × 8.40 goods, 3 × 1.00 freight
-    expect(body.resObj).toMatchObject({ orderEntity: { payPrice: 32.4, orderId: expect.stringMatching(/^YV\d{20}$/) } });
+    expect(body.resObj).toMatchObject({ orderEntity: { payPrice: 32.4, orderId: expect.stringMatching(/^YV\d{26}$/) } });
     expect(await stockOf(db(), p.specId)).toBe(2);
     expect((await call(server.app, 'GET', 'cart/list', undefined, b.token)).body.resObj).toEqual([]);
   });
