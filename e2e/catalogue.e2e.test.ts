@@ -5,7 +5,13 @@ describe('the catalogue in the browser', () => {
   let mall: Mall;
   let phone: Phone;
   const active = () => phone.page.locator('.page-box:not(.page-box--hidden)');
-  const feedCalls = () => phone.page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('goods/pageGoods')).map((e) => e.name));
+  const feedCalls = () =>
+    phone.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('goods/pageGoods'))
+        .map((e) => e.name),
+    );
 
   beforeAll(async () => {
     mall = await startMall();
@@ -20,7 +26,9 @@ describe('the catalogue in the browser', () => {
   it('scrolls the home feed to a second page, opens a goods item and adds a specification to the cart', async () => {
     const { page } = phone;
     await expect.poll(() => active().locator('.goods-card').count()).toBe(10);
-    await active().locator('.page-box__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await active()
+      .locator('.page-box__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect.poll(() => active().locator('.goods-card').count()).toBe(20);
     expect((await feedCalls()).filter((u) => u.includes('current=2'))).toHaveLength(1);
 

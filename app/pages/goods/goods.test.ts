@@ -18,7 +18,13 @@ const goods = (over = {}) => ({
   goodsRepertory: -1,
   ...over,
 });
-const activity = (activityType: number, activeNum: number, goodsRepertory = -1) => ({ id: 77, activityType, activeNum, goodsRepertory, goodsDetailsVO: goods() });
+const activity = (activityType: number, activeNum: number, goodsRepertory = -1) => ({
+  id: 77,
+  activityType,
+  activeNum,
+  goodsRepertory,
+  goodsDetailsVO: goods(),
+});
 const wire = (extra: Parameters<typeof canned>[0] = {}) =>
   canned(
     {
@@ -134,7 +140,14 @@ describe('goods detail', () => {
   });
 
   it('goes back after 1000 ms when the goods does not exist', async () => {
-    const host = await openPage('pages/search/search', canned({ 'goods/pageGoods': ok({ records: [], total: 0 }), 'goods/getGoods': ok(null), 'evaluate/pageByGoodsId': ok({ records: [], total: 0 }) }, SERVER_IP), { token: 't' });
+    const host = await openPage(
+      'pages/search/search',
+      canned(
+        { 'goods/pageGoods': ok({ records: [], total: 0 }), 'goods/getGoods': ok(null), 'evaluate/pageByGoodsId': ok({ records: [], total: 0 }) },
+        SERVER_IP,
+      ),
+      { token: 't' },
+    );
     await host.navigateTo('/pages/goods/goods?id=404');
     await host.advance(999);
     expect(host.top!.path).toBe('pages/goods/goods');

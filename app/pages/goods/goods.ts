@@ -116,7 +116,13 @@ const screen = defineScreen((page) => {
 
   async function loadActivity() {
     const answer = await page.$request<ActivityGoodsDetail>('active/getActivityGoods', 'get', { acId: aid });
-    await fill({ ...answer.goodsDetailsVO, activityType: answer.activityType, activeNum: answer.activeNum, goodsRepertory: answer.goodsRepertory, aid: answer.id });
+    await fill({
+      ...answer.goodsDetailsVO,
+      activityType: answer.activityType,
+      activeNum: answer.activeNum,
+      goodsRepertory: answer.goodsRepertory,
+      aid: answer.id,
+    });
   }
 
   async function loadRatings() {

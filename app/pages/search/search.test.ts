@@ -5,10 +5,12 @@ import { holding, openHeld } from '../../test/held';
 import type { SearchScreen } from './search';
 
 const card = (id: number) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 990, saleCount: 2 });
-const pages = (total: number, first = 1) => (_r: unknown, { data }: { data: Record<string, unknown> }) => {
-  const from = (Number(data.current) - 1) * 10;
-  return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(first + from + i)), total });
-};
+const pages =
+  (total: number, first = 1) =>
+  (_r: unknown, { data }: { data: Record<string, unknown> }) => {
+    const from = (Number(data.current) - 1) * 10;
+    return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(first + from + i)), total });
+  };
 const wire = canned({ 'goods/pageGoods': pages(40), '/goods/findName': pages(12, 100) }, SERVER_IP);
 const calls = (host: { requests: { url: string; data: Record<string, unknown> }[] }) =>
   host.requests.map((r) => `${r.url.includes('findName') ? `find:${r.data.name}` : 'feed'}@${r.data.current}`);

@@ -22,7 +22,16 @@ export async function pageActivityGoods(db: Db, activityType: number, q: { curre
   const ofType = offered(db).where('activities.activityType', '=', activityType);
   const [records, count] = await Promise.all([
     ofType
-      .select(['goods.id', 'goods.goodsName', 'goods.miniatureFigure', 'goods.price', 'goods.saleCount', 'activities.activityType', 'activities.activeNum', 'activityGoods.id as acId'])
+      .select([
+        'goods.id',
+        'goods.goodsName',
+        'goods.miniatureFigure',
+        'goods.price',
+        'goods.saleCount',
+        'activities.activityType',
+        'activities.activeNum',
+        'activityGoods.id as acId',
+      ])
       .orderBy(`goods.${sort.column}`, sort.direction)
       .orderBy('activityGoods.id', sort.direction)
       .limit(limit)

@@ -41,7 +41,11 @@ async function subCategory(db: Db, id: number): Promise<{ classifyId: number; pa
 const scopesOf = (g: { classifyId: number; parentClassifyId: number }) => [0, g.classifyId, g.parentClassifyId];
 
 async function addPictures(db: Db, goodsId: number, kind: number, urls: string[]): Promise<void> {
-  if (urls.length) await db.insertInto('goodsPictures').values(urls.map((url, sort) => ({ goodsId, kind, url, sort }))).execute();
+  if (urls.length)
+    await db
+      .insertInto('goodsPictures')
+      .values(urls.map((url, sort) => ({ goodsId, kind, url, sort })))
+      .execute();
 }
 
 /** Adds an on-sale goods item with its specifications, pictures and services; returns its id. */
@@ -68,11 +72,18 @@ export async function createGoods(db: Db, input: GoodsInput): Promise<number> {
       })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await trx.insertInto('specifications').values(input.specifications.map((s, sort) => ({ goodsId: id, attributeName: s.attributeName, price: s.price, stock: s.stock, sort }))).execute();
+    await trx
+      .insertInto('specifications')
+      .values(input.specifications.map((s, sort) => ({ goodsId: id, attributeName: s.attributeName, price: s.price, stock: s.stock, sort })))
+      .execute();
     await addPictures(trx, id, PICTURE_ROLL, input.rollFigures ?? []);
     await addPictures(trx, id, PICTURE_PRESENTATION, input.presentationFigures ?? []);
     const services = input.services ?? [];
-    if (services.length) await trx.insertInto('goodsServices').values(services.map((s, sort) => ({ goodsId: id, serviceName: s.serviceName, details: s.details, sort }))).execute();
+    if (services.length)
+      await trx
+        .insertInto('goodsServices')
+        .values(services.map((s, sort) => ({ goodsId: id, serviceName: s.serviceName, details: s.details, sort })))
+        .execute();
     await indexName(trx, id, input.goodsName);
     await bumpCounts(trx, scopesOf(classes), 1);
     return id;
@@ -128,7 +139,11 @@ export async function addSpecification(db: Db, goodsId: number, spec: { attribut
   checkSpec(spec);
   return db.transaction().execute(async (trx) => {
     if (!(await findGoods(trx, goodsId))) throw new AppError(`商品${goodsId}不存在`);
-    const { id } = await trx.insertInto('specifications').values({ goodsId, attributeName: spec.attributeName, price: spec.price, stock: spec.stock, sort: 0 }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await trx
+      .insertInto('specifications')
+      .values({ goodsId, attributeName: spec.attributeName, price: spec.price, stock: spec.stock, sort: 0 })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await refreshGoodsPrice(trx, goodsId);
     return id;
   });
@@ -153,7 +168,11 @@ export async function createCategory(db: Db, input: { parentId: number; category
     const parent = await findCategory(db, input.parentId);
     if (!parent || parent.parentId !== 0) throw new AppError('上级分类须为一级分类');
   }
-  const { id } = await db.insertInto('categories').values({ parentId: input.parentId, categoryName: input.categoryName.trim(), iconUrl: input.iconUrl, sort: input.sort ?? 0 }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('categories')
+    .values({ parentId: input.parentId, categoryName: input.categoryName.trim(), iconUrl: input.iconUrl, sort: input.sort ?? 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -166,7 +185,11 @@ function checkActivity(activityType: number, activeNum: number): void {
 /** Adds a running activity; returns its id. */
 export async function createActivity(db: Db, input: { activityName: string; activityType: number; activeNum: number }): Promise<number> {
   checkActivity(input.activityType, input.activeNum);
-  const { id } = await db.insertInto('activities').values({ activityName: input.activityName, activityType: input.activityType, activeNum: input.activeNum, state: 1, createdAt: Date.now() }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('activities')
+    .values({ activityName: input.activityName, activityType: input.activityType, activeNum: input.activeNum, state: 1, createdAt: Date.now() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 
@@ -202,7 +225,11 @@ export async function addBanner(db: Db, coverUrl: string, goodsId: number, sort 
 
 export async function addHomeIcon(db: Db, input: { homeIconName: string; iconUrl: string; homeIconUrl: string; sort?: number }): Promise<number> {
   if (!input.homeIconName.trim()) throw new AppError('图标名称不能为空');
-  const { id } = await db.insertInto('homeIcons').values({ homeIconName: input.homeIconName, iconUrl: input.iconUrl, homeIconUrl: input.homeIconUrl, sort: input.sort ?? 0 }).returning('id').executeTakeFirstOrThrow();
+  const { id } = await db
+    .insertInto('homeIcons')
+    .values({ homeIconName: input.homeIconName, iconUrl: input.iconUrl, homeIconUrl: input.homeIconUrl, sort: input.sort ?? 0 })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return id;
 }
 

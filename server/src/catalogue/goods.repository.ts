@@ -38,7 +38,14 @@ export function findGoods(db: Db, id: number) {
 }
 
 export async function picturesOf(db: Db, goodsId: number): Promise<{ roll: string[]; presentation: string[] }> {
-  const rows = await db.selectFrom('goodsPictures').select(['kind', 'url']).where('goodsId', '=', goodsId).orderBy('kind').orderBy('sort').orderBy('id').execute();
+  const rows = await db
+    .selectFrom('goodsPictures')
+    .select(['kind', 'url'])
+    .where('goodsId', '=', goodsId)
+    .orderBy('kind')
+    .orderBy('sort')
+    .orderBy('id')
+    .execute();
   return {
     roll: rows.filter((r) => r.kind === PICTURE_ROLL).map((r) => r.url),
     presentation: rows.filter((r) => r.kind === PICTURE_PRESENTATION).map((r) => r.url),
@@ -59,8 +66,16 @@ export function findSpecification(db: Db, id: number) {
 
 /** Recomputes the goods' listed price: the lowest price of its specifications. */
 export async function refreshGoodsPrice(db: Db, goodsId: number): Promise<void> {
-  const row = await db.selectFrom('specifications').select((eb) => eb.fn.min<number>('price').as('low')).where('goodsId', '=', goodsId).executeTakeFirst();
-  await db.updateTable('goods').set({ price: row?.low ?? 0 }).where('id', '=', goodsId).execute();
+  const row = await db
+    .selectFrom('specifications')
+    .select((eb) => eb.fn.min<number>('price').as('low'))
+    .where('goodsId', '=', goodsId)
+    .executeTakeFirst();
+  await db
+    .updateTable('goods')
+    .set({ price: row?.low ?? 0 })
+    .where('id', '=', goodsId)
+    .execute();
 }
 
 /** Adds `delta` to the kept counts of the scopes a goods item is listed under. */
@@ -78,7 +93,19 @@ export async function bumpCounts(db: Db, scopes: number[], delta: number): Promi
 export async function rebuildCounts(db: Db): Promise<void> {
   await db.deleteFrom('goodsCounts').execute();
   const onSale = db.selectFrom('goods').where('onSale', '=', 1);
-  await db.insertInto('goodsCounts').columns(['scopeId', 'count']).expression(onSale.select([sql.lit(0).as('scopeId'), (eb) => eb.fn.countAll<number>().as('count')])).execute();
-  await db.insertInto('goodsCounts').columns(['scopeId', 'count']).expression(onSale.select(['classifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('classifyId')).execute();
-  await db.insertInto('goodsCounts').columns(['scopeId', 'count']).expression(onSale.select(['parentClassifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('parentClassifyId')).execute();
+  await db
+    .insertInto('goodsCounts')
+    .columns(['scopeId', 'count'])
+    .expression(onSale.select([sql.lit(0).as('scopeId'), (eb) => eb.fn.countAll<number>().as('count')]))
+    .execute();
+  await db
+    .insertInto('goodsCounts')
+    .columns(['scopeId', 'count'])
+    .expression(onSale.select(['classifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('classifyId'))
+    .execute();
+  await db
+    .insertInto('goodsCounts')
+    .columns(['scopeId', 'count'])
+    .expression(onSale.select(['parentClassifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('parentClassifyId'))
+    .execute();
 }

@@ -41,4 +41,3 @@ export async function goodsDetail(db: Db, goodsId: number): Promise<GoodsDetail 
     goodsRepertory: goods.goodsRepertory,
   };
 }
-

@@ -96,7 +96,12 @@ export function categoryBanner(name: string, shape: Shape, hue: number): string 
 
 /** A panel of the description: a headline, a product view and a few selling points. */
 export function descriptionPicture(name: string, points: string[], shape: Shape, hue: number, part: number): string {
-  const lines = points.map((p, i) => `<circle cx="70" cy="${392 + i * 52}" r="9" fill="#f06c7a"/><text x="96" y="${402 + i * 52}" font-size="30" fill="#444" ${FONT}>${esc(p)}</text>`).join('');
+  const lines = points
+    .map(
+      (p, i) =>
+        `<circle cx="70" cy="${392 + i * 52}" r="9" fill="#f06c7a"/><text x="96" y="${402 + i * 52}" font-size="30" fill="#444" ${FONT}>${esc(p)}</text>`,
+    )
+    .join('');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="${360 + points.length * 52 + 40}" viewBox="0 0 750 ${360 + points.length * 52 + 40}">
 <rect width="750" height="100%" fill="#fff"/>
 <rect width="750" height="320" fill="${hsl(hue + part * 25, 55, 92)}"/>

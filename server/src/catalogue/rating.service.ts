@@ -17,7 +17,16 @@ export async function pageRatings(db: Db, q: { goodsId: number; current?: number
   const [rows, count] = await Promise.all([
     base
       .innerJoin('users', 'users.id', 'evaluations.userId')
-      .select(['evaluations.id', 'users.headUrl', 'users.userName', 'evaluations.createdAt', 'evaluations.goodsAttr', 'evaluations.contentString', 'evaluations.contentUrl', 'evaluations.contentGrade'])
+      .select([
+        'evaluations.id',
+        'users.headUrl',
+        'users.userName',
+        'evaluations.createdAt',
+        'evaluations.goodsAttr',
+        'evaluations.contentString',
+        'evaluations.contentUrl',
+        'evaluations.contentGrade',
+      ])
       .orderBy('evaluations.id', 'desc')
       .limit(limit)
       .offset(offset)

@@ -7,7 +7,10 @@ import type { Paging } from './paging';
 export async function indexName(db: Db, goodsId: number, name: string): Promise<void> {
   const grams = gramsOf(name);
   if (!grams.length) return;
-  await db.insertInto('goodsNameGrams').values(grams.map((gram) => ({ gram, goodsId }))).execute();
+  await db
+    .insertInto('goodsNameGrams')
+    .values(grams.map((gram) => ({ gram, goodsId })))
+    .execute();
   for (const gram of grams) {
     await db
       .insertInto('gramCounts')
@@ -21,24 +24,41 @@ export async function indexName(db: Db, goodsId: number, name: string): Promise<
 export async function unindexName(db: Db, goodsId: number): Promise<void> {
   const rows = await db.deleteFrom('goodsNameGrams').where('goodsId', '=', goodsId).returning('gram').execute();
   if (!rows.length) return;
-  await db.updateTable('gramCounts').set({ count: sql`count - 1` }).where('gram', 'in', rows.map((r) => r.gram)).execute();
+  await db
+    .updateTable('gramCounts')
+    .set({ count: sql`count - 1` })
+    .where(
+      'gram',
+      'in',
+      rows.map((r) => r.gram),
+    )
+    .execute();
 }
 
 /** Rebuilds the search index of every on-sale goods (after bulk loading). */
 export async function rebuildIndex(db: Db, batch = 5000): Promise<void> {
   await db.deleteFrom('goodsNameGrams').execute();
   await db.deleteFrom('gramCounts').execute();
-  for (let after = 0; ; ) {
+  for (let after = 0; ;) {
     const rows = await db.selectFrom('goods').select(['id', 'goodsName']).where('onSale', '=', 1).where('id', '>', after).orderBy('id').limit(batch).execute();
     if (!rows.length) break;
     const values = rows.flatMap((r) => gramsOf(r.goodsName).map((gram) => ({ gram, goodsId: r.id })));
-    for (let i = 0; i < values.length; i += 3000) await db.insertInto('goodsNameGrams').values(values.slice(i, i + 3000)).execute();
+    for (let i = 0; i < values.length; i += 3000)
+      await db
+        .insertInto('goodsNameGrams')
+        .values(values.slice(i, i + 3000))
+        .execute();
     after = rows[rows.length - 1]!.id;
   }
   await db
     .insertInto('gramCounts')
     .columns(['gram', 'count'])
-    .expression(db.selectFrom('goodsNameGrams').select(['gram', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('gram'))
+    .expression(
+      db
+        .selectFrom('goodsNameGrams')
+        .select(['gram', (eb) => eb.fn.countAll<number>().as('count')])
+        .groupBy('gram'),
+    )
     .execute();
 }
 

@@ -1,15 +1,7 @@
 import type { Seeder } from './index';
 import type { Db } from '../db/connect';
 import { bannerPicture, categoryBanner, descriptionPicture, goodsPicture, promotionPicture, tilePicture, writePictures } from '../catalogue/pictures';
-import {
-  addActivityGoods,
-  addBanner,
-  addHomeIcon,
-  createActivity,
-  createCategory,
-  createGoods,
-  setPromotionPicture,
-} from '../catalogue/editing.service';
+import { addActivityGoods, addBanner, addHomeIcon, createActivity, createCategory, createGoods, setPromotionPicture } from '../catalogue/editing.service';
 import { brandWords, categorySeeds, qualityWords, ratingTexts, serviceSeeds, type SubCategorySeed } from './catalogue.data';
 
 /** A small deterministic random source, so every fresh demo mall is the same. */
@@ -39,7 +31,17 @@ async function seedCategory(db: Db, dataDir: string, index: number, rnd: () => n
     for (const [k, item] of sub.items.entries()) {
       // the first two goods of a sub-category come in a second edition, so the mall holds more than 200
       for (let edition = 0; edition < (k < 2 ? 2 : 1); edition++) {
-        made.goodsIds.push(await seedGoods(db, dataDir, { sub, subId, item, hue: hue + k * 9 + edition * 40, panels: Object.values(panels), rnd, key: `${index}-${j}-${k}-${edition}` }));
+        made.goodsIds.push(
+          await seedGoods(db, dataDir, {
+            sub,
+            subId,
+            item,
+            hue: hue + k * 9 + edition * 40,
+            panels: Object.values(panels),
+            rnd,
+            key: `${index}-${j}-${k}-${edition}`,
+          }),
+        );
       }
     }
   }
@@ -75,7 +77,9 @@ async function seedGoods(
     saleCount: Math.floor(rnd() * rnd() * 5000),
     rollFigures: urls,
     presentationFigures: g.panels,
-    specifications: sub.specs.slice(0, specCount).map((attributeName, i) => ({ attributeName, price: base + i * Math.round(base * 0.3), stock: 20 + Math.floor(rnd() * 300) })),
+    specifications: sub.specs
+      .slice(0, specCount)
+      .map((attributeName, i) => ({ attributeName, price: base + i * Math.round(base * 0.3), stock: 20 + Math.floor(rnd() * 300) })),
     services: serviceSeeds.filter(() => rnd() < 0.7).slice(0, 4),
   });
 }
@@ -91,8 +95,12 @@ async function seedHome(db: Db, dataDir: string, made: Made): Promise<string[]> 
   for (const [i, url] of Object.values(pictures).entries()) await addBanner(db, url, made.goodsIds[i * 37]!, i);
   const tops = await db.selectFrom('categories').select(['id', 'categoryName']).where('parentId', '=', 0).orderBy('sort').execute();
   const icons = await writePictures(dataDir, Object.fromEntries(categorySeeds.map((c, i) => [`icon-${i}`, tilePicture(c.shape, c.hue)])));
-  for (const [i, top] of tops.entries()) await addHomeIcon(db, { homeIconName: top.categoryName.slice(0, 4), iconUrl: Object.values(icons)[i]!, homeIconUrl: String(top.id), sort: i });
-  const promos = await writePictures(dataDir, { 'promo-discount': promotionPicture('打折活动', '精选好物 低至7折', 350), 'promo-reduction': promotionPicture('优惠活动', '下单立减 惊喜不断', 25) });
+  for (const [i, top] of tops.entries())
+    await addHomeIcon(db, { homeIconName: top.categoryName.slice(0, 4), iconUrl: Object.values(icons)[i]!, homeIconUrl: String(top.id), sort: i });
+  const promos = await writePictures(dataDir, {
+    'promo-discount': promotionPicture('打折活动', '精选好物 低至7折', 350),
+    'promo-reduction': promotionPicture('优惠活动', '下单立减 惊喜不断', 25),
+  });
   await setPromotionPicture(db, 0, promos['promo-discount']!);
   await setPromotionPicture(db, 1, promos['promo-reduction']!);
   return [`${banners.length} banners, ${tops.length} home icons`];
@@ -129,7 +137,19 @@ async function seedRatings(db: Db, made: Made, rnd: () => number): Promise<strin
       const [text, grade] = ratingTexts[Math.floor(rnd() * ratingTexts.length)]!;
       const at = Date.now() - Math.floor(rnd() * 60) * 86400000;
       const goodsAttr = specs[r % specs.length]!.attributeName;
-      await db.insertInto('evaluations').values({ goodsId, userId: users[r % users.length]!.id, orderLineId: 0, goodsAttr, contentString: text, contentUrl: '', contentGrade: grade, createdAt: at }).execute();
+      await db
+        .insertInto('evaluations')
+        .values({
+          goodsId,
+          userId: users[r % users.length]!.id,
+          orderLineId: 0,
+          goodsAttr,
+          contentString: text,
+          contentUrl: '',
+          contentGrade: grade,
+          createdAt: at,
+        })
+        .execute();
       if (grade === 0) praise++;
       count++;
     }

@@ -5,10 +5,12 @@ import { priceLine } from '../../../common/price-line';
 import type { GoodsListScreen } from './goods-list';
 
 const card = (id: number, extra = {}) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 1000, saleCount: 1, ...extra });
-const pageOf = (total: number) => (_r: unknown, { data }: { data: Record<string, unknown> }) => {
-  const from = (Number(data.current) - 1) * 10;
-  return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(from + i + 1)), total });
-};
+const pageOf =
+  (total: number) =>
+  (_r: unknown, { data }: { data: Record<string, unknown> }) => {
+    const from = (Number(data.current) - 1) * 10;
+    return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(from + i + 1)), total });
+  };
 const wire = (total = 25) =>
   canned(
     {

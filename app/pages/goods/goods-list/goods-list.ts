@@ -13,7 +13,8 @@ export interface SortTarget {
 }
 
 /** A card of the list: a category's goods, or an activity's with its figures and activity id. */
-export type ListGoods = Omit<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'> & Partial<Pick<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'>>;
+export type ListGoods = Omit<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'> &
+  Partial<Pick<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'>>;
 
 const ENDPOINTS: Record<string, string> = { '1': 'active/listActivityGoodsByDiscount', '2': 'active/listActivityGoodsByReducedPrice' };
 

@@ -6,7 +6,8 @@ import { holding, openHeld, settle } from '../../../test/held';
 
 const goods = (id: number) => ({ id, goodsName: `商品${id}`, miniatureFigure: `/g/${id}.svg`, price: 150, saleCount: 3 });
 /** A feed of `total` goods, answered page by page. */
-const feed = (total: number) =>
+const feed =
+  (total: number) =>
   (_req: unknown, { data }: { data: Record<string, unknown> }) => {
     const current = Number(data.current);
     const ids = Array.from({ length: Math.max(0, Math.min(10, total - (current - 1) * 10)) }, (_, i) => (current - 1) * 10 + i + 1);

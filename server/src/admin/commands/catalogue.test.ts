@@ -22,7 +22,12 @@ describe.each(dialects)('catalogue commands on %s', (dialect) => {
   it('adds and edits goods and specifications, keeping the listed price and the search in step', async () => {
     const db = server.connection.db;
     const goodsId = idOf(await run('add-goods', String(subId), '羊毛围巾', '红色:3990:5', '灰色:2990:8', 'pictures=/a.svg,/b.svg', 'carriage=800'));
-    expect(await goodsDetail(db, goodsId)).toMatchObject({ goodsName: '羊毛围巾', miniatureFigure: '/a.svg', rollFigures: '/a.svg,/b.svg', carriagePrice: 800 });
+    expect(await goodsDetail(db, goodsId)).toMatchObject({
+      goodsName: '羊毛围巾',
+      miniatureFigure: '/a.svg',
+      rollFigures: '/a.svg,/b.svg',
+      carriagePrice: 800,
+    });
     expect((await pageGoods(db, {})).records).toEqual([expect.objectContaining({ id: goodsId, price: 2990 })]);
     const specId = idOf(await run('add-spec', String(goodsId), '白色', '1990', '3'));
     await run('edit-spec', String(specId), 'price=990');

@@ -43,7 +43,13 @@ function yesNo(text: string, what: string): boolean {
   throw new Error(`${what} must be yes or no`);
 }
 
-const list = (text: string | undefined) => (text ? text.split(',').map((s) => s.trim()).filter(Boolean) : []);
+const list = (text: string | undefined) =>
+  text
+    ? text
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean)
+    : [];
 const activityType = (text: string | undefined) => {
   if (text === 'discount') return 0;
   if (text === 'reduction') return 1;
@@ -191,7 +197,12 @@ export const catalogueCommands: Command[] = [
     help: 'adds a shortcut icon of the home tab that opens a category',
     async run({ db, args }) {
       const [name, picture, category, sort] = needArgs(args, 3, this.usage);
-      const id = await addHomeIcon(db, { homeIconName: name!, iconUrl: picture!, homeIconUrl: String(whole(category, 'CATEGORY_ID')), sort: sort === undefined ? 0 : whole(sort, 'SORT') });
+      const id = await addHomeIcon(db, {
+        homeIconName: name!,
+        iconUrl: picture!,
+        homeIconUrl: String(whole(category, 'CATEGORY_ID')),
+        sort: sort === undefined ? 0 : whole(sort, 'SORT'),
+      });
       return `icon ${id} added`;
     },
   },

@@ -35,7 +35,11 @@ export async function up(db: Kysely<any>): Promise<void> {
   for (const key of listingKeys) {
     for (const scope of listingScopes) {
       const columns = ['on_sale', ...(scope ? [scope] : []), key, 'id'];
-      await db.schema.createIndex(`goods_by_${scope ?? 'all'}_${key}`).on('goods').columns(columns).execute();
+      await db.schema
+        .createIndex(`goods_by_${scope ?? 'all'}_${key}`)
+        .on('goods')
+        .columns(columns)
+        .execute();
     }
   }
 

@@ -16,7 +16,9 @@ const active: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageGoodsQuery }>('/listActivityGoodsByReducedPrice', { schema: pageSchema }, async (request) =>
     ok(await pageActivityGoods(app.db, ACTIVITY_REDUCTION, request.query)),
   );
-  app.get<{ Querystring: { acId: number } }>('/getActivityGoods', { schema: detailSchema }, async (request) => ok(await activityGoodsDetail(app.db, request.query.acId)));
+  app.get<{ Querystring: { acId: number } }>('/getActivityGoods', { schema: detailSchema }, async (request) =>
+    ok(await activityGoodsDetail(app.db, request.query.acId)),
+  );
 };
 
 export default active;

@@ -36,7 +36,8 @@ describe.each(dialects)('adding to the cart on %s', (dialect) => {
     ]);
   });
 
-  const otherSpec = async () => (await server.connection.db.selectFrom('specifications').select('id').where('goodsId', '=', otherGoods).executeTakeFirstOrThrow()).id;
+  const otherSpec = async () =>
+    (await server.connection.db.selectFrom('specifications').select('id').where('goodsId', '=', otherGoods).executeTakeFirstOrThrow()).id;
   it.each<[string, () => Promise<Record<string, unknown>>, string]>([
     ['a quantity of 0', async () => ({ num: 0 }), '购买数量须为不小于1的整数'],
     ['a fractional quantity', async () => ({ num: 1.5 }), '购买数量须为不小于1的整数'],
@@ -44,7 +45,11 @@ describe.each(dialects)('adding to the cart on %s', (dialect) => {
     ['more than the specification stock', async () => ({ goodsAttributeId: specs[1], num: 4 }), '库存不足，最多可购买3件'],
     ['more than the activity offers', async () => ({ goodsType: activityGoodsId, num: 3 }), '库存不足，最多可购买2件'],
     ['a specification of another goods item', async () => ({ goodsAttributeId: await otherSpec() }), '请选择该商品的规格'],
-    ['an activity that does not offer the goods', async () => ({ goodsId: otherGoods, goodsAttributeId: await otherSpec(), goodsType: activityGoodsId }), '活动已结束或不包含该商品'],
+    [
+      'an activity that does not offer the goods',
+      async () => ({ goodsId: otherGoods, goodsAttributeId: await otherSpec(), goodsType: activityGoodsId }),
+      '活动已结束或不包含该商品',
+    ],
     ['an unknown goods item', async () => ({ goodsId: 424242 }), '商品不存在或已下架'],
   ])('refuses %s', async (_case, body, msg) => {
     const res = await add(await body());

@@ -23,7 +23,11 @@ describe.each(dialects)('goods lists, search and detail on %s', (dialect) => {
         saleCount: i % 3,
         specifications: [{ attributeName: '标准', price: 1000 + (i % 4) * 100, stock: 9 }],
       });
-      await db.updateTable('goods').set({ praiseCount: i % 2 }).where('id', '=', id).execute();
+      await db
+        .updateTable('goods')
+        .set({ praiseCount: i % 2 })
+        .where('id', '=', id)
+        .execute();
     }
     token = (await user(db, '13800000001')).token;
   });

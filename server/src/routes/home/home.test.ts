@@ -23,7 +23,19 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
     const rater = await user(db, '13800000002');
     token = (await user(db, '13800000001')).token;
     for (const grade of [0, 0, 2]) {
-      await db.insertInto('evaluations').values({ goodsId: goodsIds[0]!, userId: rater.id, orderLineId: 0, goodsAttr: 'M', contentString: `评价${grade}`, contentUrl: '', contentGrade: grade, createdAt: Date.UTC(2026, 0, 5, 20) }).execute();
+      await db
+        .insertInto('evaluations')
+        .values({
+          goodsId: goodsIds[0]!,
+          userId: rater.id,
+          orderLineId: 0,
+          goodsAttr: 'M',
+          contentString: `评价${grade}`,
+          contentUrl: '',
+          contentGrade: grade,
+          createdAt: Date.UTC(2026, 0, 5, 20),
+        })
+        .execute();
     }
   });
   afterAll(() => server.close());
@@ -32,7 +44,9 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
 
   it('answers banners, icons and the promotion pictures', async () => {
     expect((await get('home/listSlideshow')).body.resObj).toEqual([{ id: expect.any(Number), coverUrl: '/p/banner.svg', goodsId: goodsIds[0] }]);
-    expect((await get('home/listHomeIcon')).body.resObj).toEqual([{ id: expect.any(Number), iconUrl: '/p/icon.svg', homeIconName: '服饰', homeIconUrl: String(topId), name: '服饰' }]);
+    expect((await get('home/listHomeIcon')).body.resObj).toEqual([
+      { id: expect.any(Number), iconUrl: '/p/icon.svg', homeIconName: '服饰', homeIconUrl: String(topId), name: '服饰' },
+    ]);
     expect((await get('agreement/getDiscountsUrl')).body.resObj).toBe('/p/discount.svg');
     expect((await get('agreement/getMitigateUrl')).body).toMatchObject({ code: 404, msg: '活动图片未设置' });
   });
@@ -45,9 +59,15 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
   });
 
   it('lists each activity type with its figures and activity ids, and opens one', async () => {
-    const discount = (await get('active/listActivityGoodsByDiscount', { current: 1, size: 10, orderBy: 1 })).body.resObj as { total: number; records: { acId: number; activeNum: number }[] };
+    const discount = (await get('active/listActivityGoodsByDiscount', { current: 1, size: 10, orderBy: 1 })).body.resObj as {
+      total: number;
+      records: { acId: number; activeNum: number }[];
+    };
     expect(discount.total).toBe(2);
-    expect(discount.records.map((r) => [r.acId, r.activeNum])).toEqual([[offers[1], 70], [offers[0], 85]]);
+    expect(discount.records.map((r) => [r.acId, r.activeNum])).toEqual([
+      [offers[1], 70],
+      [offers[0], 85],
+    ]);
     const reduced = (await get('active/listActivityGoodsByReducedPrice', { current: 1, size: 10 })).body.resObj as { records: unknown[] };
     expect(reduced.records).toEqual([expect.objectContaining({ id: goodsIds[1], activityType: 1, activeNum: 300, acId: offers[2], price: 1000 })]);
     const detail = (await get('active/getActivityGoods', { acId: offers[1] })).body.resObj;
@@ -56,9 +76,18 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
   });
 
   it('pages a goods item ratings newest first, by grade, with the rater and the day', async () => {
-    const all = (await get('evaluate/pageByGoodsId', { goodsId: goodsIds[0], current: 1, size: 4 })).body.resObj as { total: number; records: Record<string, unknown>[] };
+    const all = (await get('evaluate/pageByGoodsId', { goodsId: goodsIds[0], current: 1, size: 4 })).body.resObj as {
+      total: number;
+      records: Record<string, unknown>[];
+    };
     expect(all.total).toBe(3);
-    expect(all.records[0]).toMatchObject({ userName: '用户0002', contentString: '评价2', createData: '2026-01-06', goodsAttr: 'M', userUrl: expect.any(String) });
+    expect(all.records[0]).toMatchObject({
+      userName: '用户0002',
+      contentString: '评价2',
+      createData: '2026-01-06',
+      goodsAttr: 'M',
+      userUrl: expect.any(String),
+    });
     const good = (await get('evaluate/pageByGoodsId', { goodsId: goodsIds[0], current: 1, size: 4, type: 0 })).body.resObj as { total: number };
     expect(good.total).toBe(2);
   });

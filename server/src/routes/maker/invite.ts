@@ -7,7 +7,9 @@ const inviteSchema = { querystring: { type: 'object', required: ['code'], proper
 
 /** Becoming the invitee of the user whose promotion code was scanned. */
 const invite: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: InviteUserQuery }>('/inviteUser', { schema: inviteSchema }, async (request) => ok(await inviteUser(app.db, request.userId, request.query.code)));
+  app.get<{ Querystring: InviteUserQuery }>('/inviteUser', { schema: inviteSchema }, async (request) =>
+    ok(await inviteUser(app.db, request.userId, request.query.code)),
+  );
 };
 
 export default invite;
