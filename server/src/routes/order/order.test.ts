@@ -113,5 +113,9 @@ describe.each(dialects)('orders on %s', (dialect) => {
     await db().updateTable('specifications').set({ stock: 0 }).where('id', '=', p.specId).execute();
     const { body } = await call(server.app, 'GET', 'cart/list', undefined, b.token);
     expect(body.resObj).toMatchObject([{ soursPrice: 990, carriagePrice: 50, cartNum: 2, soursRepertory: 0, state: 1, stringState: '商品已售罄' }]);
+    const other = await cartLine(db(), b.id, await product(db()));
+    const ids = `${(body.resObj as { cartId: number }[])[0]!.cartId},${other}`;
+    expect((await call(server.app, 'DELETE', 'cart/delete', { string: ids }, b.token)).body.code).toBe(0);
+    expect((await call(server.app, 'GET', 'cart/list', undefined, b.token)).body.resObj).toEqual([]);
   });
 });
