@@ -3,9 +3,9 @@ import { canned, noAnswer, ok } from '../host/wire';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { PageContext } from '../host/page';
 
-// A bare page to call the helpers from: the settings page has no screen logic yet in this test.
+// A page without logic of its own to call the helpers from.
 async function helpers(answers: Parameters<typeof canned>[0], token?: string) {
-  const host = await openPage('pages/user/setting/password', canned(answers, SERVER_IP), { token });
+  const host = await openPage('pages/user/setting/password', canned(answers, SERVER_IP), { token, bare: true });
   const page = host.top!.context as PageContext;
   return { host, page };
 }

@@ -12,10 +12,12 @@ export interface SimOptions {
   token?: string;
   /** Further settings of $config. */
   config?: Partial<Config>;
+  /** Pages without their screens' logic: for testing the helpers alone. */
+  bare?: boolean;
 }
 
 function makeHost(wire: Wire, options: SimOptions) {
-  const host = new SimulatedHost(wire, loadScreen);
+  const host = new SimulatedHost(wire, options.bare ? async () => undefined : loadScreen);
   if (options.token !== undefined) host.setStorage('token', options.token);
   const config: Config = { serverIP: SERVER_IP, ...options.config };
   return { host, config };
