@@ -26,6 +26,8 @@ describe('buying in the browser', () => {
     const detail = await api('goods/getGoods', 'GET', { goodsId: records[index].id });
     return { id: detail.id as number, name: detail.goodsName as string, spec: detail.attributeVOS[0], detail };
   };
+  /** The page on top (pages below it stay alive, hidden). */
+  const active = (page: Page) => page.locator('.page-box:not(.page-box--hidden)');
   const go = (page: Page, hash: string) => page.evaluate((h) => (location.hash = h), '#/' + hash);
 
   beforeAll(async () => {
@@ -45,13 +47,15 @@ describe('buying in the browser', () => {
     await mall?.stop();
   });
 
-  it('buys one goods item now: adds an address with the region picker, submits, pays in the sandbox and finds it under 待发货', async () => {
+  it('buys a goods item now from its page: adds an address with the region picker, submits, pays in the sandbox and finds it under 待发货', async () => {
     const { page } = phone;
     const g = await someGoods(0);
-    // the hand-over goods detail writes before it opens confirmation
-    const line = { id: g.id, img: g.detail.miniatureFigure, name: g.name, spec: g.spec.attributeName, price: (g.spec.price / 100).toFixed(2), number: 1, carriagePrice: g.detail.carriagePrice / 100, attrId: g.spec.id };
-    await page.evaluate((l) => localStorage.setItem('buylist', JSON.stringify([l])), line);
-    await go(page, 'pages/order/confirmation?id=none');
+    await go(page, `pages/goods/goods?id=${g.id}`);
+    await active(page).locator('.row', { hasText: '规格' }).click();
+    await active(page).locator('.layer .option').first().click();
+    await active(page).getByRole('button', { name: '完成' }).click();
+    await active(page).getByRole('button', { name: '立即购买' }).click();
+    await page.waitForURL(/order\/confirmation\?id=none/);
     await page.getByText('请选择收货地址').click();
     await page.getByText('新增地址').click();
     await page.getByPlaceholder('请输入收件人姓名').fill('李雷');
