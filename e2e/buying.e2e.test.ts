@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+import { DEMO, logIn, openPhone, startMall, type Mall, type Phone } from './harness';
 
 const root = path.resolve(import.meta.dirname, '..');
 const BUYER = { phone: '13600000001', password: 'buyer-pass-1' };
@@ -103,5 +103,29 @@ describe('buying in the browser', () => {
     const paid = await api('order/page', 'GET', { state: 1, current: 1, size: 10 });
     expect(paid.records[0].list2.map((i: { goodsId: number }) => i.goodsId).sort()).toEqual([a.id, b.id].sort());
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('pays with points once the points question is confirmed', async () => {
+    const rich = await openPhone(mall.url);
+    try {
+      const { page } = rich;
+      await logIn(page, DEMO.phone, DEMO.password);
+      const g = await someGoods(3);
+      await go(page, `pages/goods/goods?id=${g.id}`);
+      await active(page).locator('.row', { hasText: '规格' }).click();
+      await active(page).locator('.layer .option').first().click();
+      await active(page).getByRole('button', { name: '完成' }).click();
+      await active(page).getByRole('button', { name: '立即购买' }).click();
+      await page.waitForURL(/order\/confirmation/);
+      await page.getByText('提交订单').click();
+      await page.waitForURL(/pay\/payment\/payment/);
+      await page.getByText('立即支付').click();
+      await expect.poll(() => page.getByText('因为您的福币充足,本次使用的是福币支付!').isVisible()).toBe(true);
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(() => page.getByText('支付成功').isVisible(), { timeout: 8000 }).toBe(true);
+      await page.waitForURL((url) => !url.hash.includes('payment'), { timeout: 8000 });
+    } finally {
+      await rich.close();
+    }
   });
 });
