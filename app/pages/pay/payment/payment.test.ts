@@ -30,7 +30,7 @@ describe('order payment', () => {
     await host.idle();
     expect(host.modals[0]).toMatchObject({ title: '温馨提示！', content: '因为您的福币充足,本次使用的是福币支付!' });
     expect(payCalls(host)).toEqual([
-      ['pay/payGoodsOrder', { id: '9', useIntegral: 99, payType: 3 }],
+      ['pay/payGoodsOrder', { id: 9, useIntegral: 99, payType: 3 }],
       ['pay/payGoodsOrderTest', { id: 44, useIntegral: '246810', payType: '2' }],
     ]);
     await host.advance(2000);
@@ -40,6 +40,14 @@ describe('order payment', () => {
     expect(host.stackPaths()).toHaveLength(2);
     await host.advance(1);
     expect(host.stackPaths()).toEqual(['pages/user/order_list/order_list']);
+  });
+
+  it('before the points figures arrive a tap only asks to wait', async () => {
+    const { host, s } = await open(100, { 'user/getSetupAndIntegral': refuse('网络繁忙') });
+    s.confirm();
+    await host.idle();
+    expect(host.lastToast()).toBe('正在获取福币信息，请稍候');
+    expect(payCalls(host)).toEqual([]);
   });
 
   it('cancelling the points question sends nothing and leaves no loading', async () => {
@@ -55,7 +63,7 @@ describe('order payment', () => {
     const { host, s } = await open(50);
     s.confirm();
     await host.idle();
-    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: '9', useIntegral: 50, payType: 3 }]]);
+    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: 9, useIntegral: 50, payType: 3 }]]);
     expect(host.payments).toEqual([{ provider: 'alipay', orderInfo: 'app_id=1&biz_content=x&sign=y' }]);
     expect(host.lastToast()).toBe('支付成功');
     await host.advance(300);
@@ -67,7 +75,7 @@ describe('order payment', () => {
     s.choose('wxpay');
     s.confirm();
     await host.idle();
-    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: '9', useIntegral: 0, payType: 2 }]]);
+    expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: 9, useIntegral: 0, payType: 2 }]]);
     expect(host.payments[0]!.provider).toBe('wxpay');
     expect(host.payments[0]!.orderInfo).toBe('{"appid":"wx1","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"pp","timestamp":"1700000000","sign":"S"}');
   });

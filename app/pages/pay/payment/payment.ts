@@ -17,7 +17,7 @@ const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({
     orderName: '',
-    id: 0 as number | string,
+    id: 0,
     amount: 0 as number | string,
     paytype: 'alipay' as PaymentProvider,
     fb: 0,
@@ -25,6 +25,8 @@ const screen = defineScreen((page) => {
     useIntegral: 0,
   });
   const amountOf = () => Number(state.amount) || 0;
+  // until the points figures arrive the screen can not tell points from a provider payment
+  let figuresArrived = false;
 
   const payByProvider = async () => {
     const provider = state.paytype;
@@ -64,17 +66,22 @@ const screen = defineScreen((page) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.orderName = query.orderId ?? '';
-      state.id = query.id ?? 0;
+      state.id = Number(query.id) || 0;
       state.amount = twoDecimals(leadingNumber(query.amount));
       const setup = await page.$request<SetupAndIntegral>('user/getSetupAndIntegral', 'get');
       state.fb = setup.integral;
       state.proportion = setup.integralValue;
       state.useIntegral = amountOf() / setup.integralValue;
+      figuresArrived = true;
     },
     choose(provider: PaymentProvider) {
       state.paytype = provider;
     },
     confirm() {
+      if (!figuresArrived) {
+        host.showToast({ title: '正在获取福币信息，请稍候', icon: 'none' });
+        return;
+      }
       host.showLoading({ title: '支付中...' });
       return state.fb < state.useIntegral ? payByProvider() : payByPoints();
     },
