@@ -34,4 +34,13 @@ describe.each(dialects)('sending codes on %s', (dialect) => {
     if (sent[0]!.code !== sent[1]!.code) await expect(use(sent[0]!.code)).rejects.toThrow('验证码错误');
     await expect(use(sent[1]!.code)).resolves.toBeUndefined();
   });
+
+  it('two requests at once for one phone send one code', async () => {
+    const sent: SmsMessage[] = [];
+    const gateway: SmsGateway = { name: 'ok', send: async (m) => void sent.push(m) };
+    const input = { phone: '13800000001', purpose: 'login' as const, clientAddress: '1.2.3.4', limits };
+    const results = await Promise.allSettled([sendCode(connection.db, gateway, input), sendCode(connection.db, gateway, input)]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect(sent).toHaveLength(1);
+  });
 });

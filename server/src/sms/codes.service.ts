@@ -26,8 +26,27 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
+// requests for one phone run one after another, so two at once can not both pass the resend wait
+const phoneQueues = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(phone: string, step: () => Promise<T>): Promise<T> {
+  const run = (phoneQueues.get(phone) ?? Promise.resolve()).then(step, step);
+  const settled = run.catch(() => {});
+  phoneQueues.set(phone, settled);
+  void settled.then(() => phoneQueues.get(phone) === settled && phoneQueues.delete(phone));
+  return run;
+}
+
 /** Sends a new code for the phone and purpose, within the resend wait and the daily caps. */
-export async function sendCode(
+export function sendCode(
+  db: Db,
+  gateway: SmsGateway,
+  input: { phone: string; purpose: SmsPurpose; clientAddress: string; limits: CodeLimits; now?: number },
+): Promise<void> {
+  return oneAtATime(input.phone, () => sendNow(db, gateway, input));
+}
+
+async function sendNow(
   db: Db,
   gateway: SmsGateway,
   input: { phone: string; purpose: SmsPurpose; clientAddress: string; limits: CodeLimits; now?: number },
