@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@yonvara/contract';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
-import { showsCourier, stateText, type OrderListScreen } from './order_list';
+import { buttonsOf, showsCourier, stateText, type OrderListScreen } from './order_list';
 
 const order = (id: number, orderState = 10): OrderRecord => ({
   id, orderId: 'YV' + id, orderState, payPrice: 26, companyName: '顺丰', trackingNumber: 'SF1', createTime: '',
@@ -51,14 +51,14 @@ describe('order list', () => {
   });
 
   it.each([
-    [10, '待支付', false],
-    [11, '待发货', false],
-    [12, '已发货', true],
-    [13, '已收货', true],
-    [18, '', true],
-    [19, '', false],
-  ])('state %s reads %j with courier lines %s', (state, text, courier) => {
-    expect([stateText(state), showsCourier(state)]).toEqual([text, courier]);
+    [10, '待支付', false, ['取消订单', '付款']],
+    [11, '待发货', false, []],
+    [12, '已发货', true, ['确认收货']],
+    [13, '已收货', true, []],
+    [18, '', true, ['已完成']],
+    [19, '', false, []],
+  ])('state %s reads %j with courier lines %s and the buttons %j', (state, text, courier, buttons) => {
+    expect([stateText(state), showsCourier(state), buttonsOf(state)]).toEqual([text, courier, buttons]);
   });
 
   it('confirming a cancel reloads page 1 of the current tab; declining sends nothing', async () => {

@@ -15,6 +15,10 @@ export const TABS = [
 
 /** The text at the top of an order of a state ("" for the others). */
 export const stateText = (orderState: number) => ({ 10: '待支付', 11: '待发货', 12: '已发货', 13: '已收货' })[orderState as 10] ?? '';
+export type OrderButton = '取消订单' | '付款' | '确认收货' | '已完成';
+const BUTTONS: Record<number, OrderButton[]> = { 10: ['取消订单', '付款'], 12: ['确认收货'], 18: ['已完成'] };
+/** The order buttons of a state: unpaid orders cancel and pay, shipped ones confirm receipt, done ones show a label. */
+export const buttonsOf = (orderState: number): OrderButton[] => BUTTONS[orderState] ?? [];
 /** States whose goods blocks carry the courier lines. */
 export const showsCourier = (orderState: number) => orderState === 12 || orderState === 13 || orderState === 18;
 
