@@ -74,14 +74,24 @@ export async function idsWithGram(db: Db, gram: string, { limit, offset }: Pagin
   return rows.map((r) => r.goodsId);
 }
 
-/** Ids and names of the goods carrying both grams, by id. */
-export function namesWithGrams(db: Db, first: string, second: string) {
-  return db
+/** LIKE's pattern for a name holding the text anywhere. */
+const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
+
+/**
+ * A page of the goods carrying both grams whose name holds the fragment, by id: a walk of the first
+ * gram's postings, each checked against the second's and then against the name, stopping at the page's end.
+ */
+export async function idsMatching(db: Db, first: string, second: string, fragment: string, { limit, offset }: Paging): Promise<number[]> {
+  const rows = await db
     .selectFrom('goodsNameGrams as a')
     .innerJoin('goodsNameGrams as b', (join) => join.onRef('b.goodsId', '=', 'a.goodsId').on('b.gram', '=', second))
     .innerJoin('goods', 'goods.id', 'a.goodsId')
-    .select(['goods.id', 'goods.goodsName'])
+    .select('a.goodsId')
     .where('a.gram', '=', first)
+    .where(sql<boolean>`lower(${sql.ref('goods.goodsName')}) like ${containing(fragment)} escape '\\'`)
     .orderBy('a.goodsId')
+    .limit(limit)
+    .offset(offset)
     .execute();
+  return rows.map((r) => r.goodsId);
 }

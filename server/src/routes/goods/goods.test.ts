@@ -95,6 +95,17 @@ describe.each(dialects)('goods lists, search and detail on %s', (dialect) => {
     expect(await search('   ')).toEqual({ records: [], total: 0 });
   });
 
+  it('pages a longer fragment by a running total that tells whether another page follows', async () => {
+    const all = matching('纯棉T');
+    const seen: string[] = [];
+    for (let current = 1; ; current++) {
+      const p = await search('纯棉t', current, 2);
+      seen.push(...p.records.map((r) => r.goodsName));
+      if (p.total <= 2 * current) break;
+    }
+    expect(seen.sort()).toEqual(all.sort());
+  });
+
   it('keeps withdrawn goods out of lists, search and detail, and back in when restored', async () => {
     const target = (await search('围巾', 1, 50)).records[0]!;
     await updateGoods(server.connection.db, target.id, { onSale: false });
