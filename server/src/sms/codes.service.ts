@@ -37,20 +37,20 @@ function oneAtATime<T>(phone: string, step: () => Promise<T>): Promise<T> {
   return run;
 }
 
+interface SendInput {
+  phone: string;
+  purpose: SmsPurpose;
+  clientAddress: string;
+  limits: CodeLimits;
+  now?: number;
+}
+
 /** Sends a new code for the phone and purpose, within the resend wait and the daily caps. */
-export function sendCode(
-  db: Db,
-  gateway: SmsGateway,
-  input: { phone: string; purpose: SmsPurpose; clientAddress: string; limits: CodeLimits; now?: number },
-): Promise<void> {
+export function sendCode(db: Db, gateway: SmsGateway, input: SendInput): Promise<void> {
   return oneAtATime(input.phone, () => sendNow(db, gateway, input));
 }
 
-async function sendNow(
-  db: Db,
-  gateway: SmsGateway,
-  input: { phone: string; purpose: SmsPurpose; clientAddress: string; limits: CodeLimits; now?: number },
-): Promise<void> {
+async function sendNow(db: Db, gateway: SmsGateway, input: SendInput): Promise<void> {
   const { phone, purpose, clientAddress, limits } = input;
   const now = input.now ?? Date.now();
   const last = await codes.lastSentAt(db, phone);
