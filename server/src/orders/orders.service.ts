@@ -36,6 +36,14 @@ function activityIdOf(item: OrderCreateItem): number {
   return value;
 }
 
+/** The user's own cart line of this goods and specification. */
+async function ownCartLine(trx: Db, userId: number, cartId: number, goodsId: number, specId: number) {
+  const line = await trx.selectFrom('cartLines').select(['userId', 'goodsId', 'specificationId', 'activityGoodsId']).where('id', '=', cartId).executeTakeFirst();
+  if (!line || line.userId !== userId) throw new AppError('购物车商品不存在');
+  if (line.goodsId !== goodsId || line.specificationId !== specId) throw new AppError('购物车商品与所选规格不符');
+  return line;
+}
+
 /** One line priced from the server's own goods, specification and activity. */
 async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
   const num = parseQuantity(item.attrNum);
@@ -43,7 +51,9 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
   if (!goods || goods.onSale !== 1) throw new AppError('商品不存在或已下架');
   const spec = await trx.selectFrom('specifications').selectAll().where('id', '=', item.attrId).executeTakeFirst();
   if (!spec || spec.goodsId !== goods.id) throw new AppError('请选择该商品的规格');
-  const activityGoodsId = activityIdOf(item);
+  const cartLine = item.cartId ? await ownCartLine(trx, userId, item.cartId, goods.id, spec.id) : undefined;
+  // a cart line keeps the activity it was put in the cart with (the cart sends goodsType 0)
+  const activityGoodsId = activityIdOf(item) || (cartLine?.activityGoodsId ?? 0);
   let offer: { activityType: number; activeNum: number } | null = null;
   if (activityGoodsId) {
     const row = await trx
@@ -54,11 +64,6 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
       .executeTakeFirst();
     if (!row || row.goodsId !== goods.id || row.state !== 1) throw new AppError('活动已结束或不包含该商品');
     offer = row;
-  }
-  if (item.cartId) {
-    const line = await trx.selectFrom('cartLines').select(['userId', 'goodsId', 'specificationId']).where('id', '=', item.cartId).executeTakeFirst();
-    if (!line || line.userId !== userId) throw new AppError('购物车商品不存在');
-    if (line.goodsId !== goods.id || line.specificationId !== spec.id) throw new AppError('购物车商品与所选规格不符');
   }
   return { goods, spec, num, activityGoodsId, unitPrice: unitPrice(spec.price, offer), unitFreight: goods.carriagePrice };
 }

@@ -31,6 +31,16 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect((await call(server.app, 'GET', 'cart/list', undefined, b.token)).body.resObj).toEqual([]);
   });
 
+  it('a cart line keeps the activity it was put in the cart with', async () => {
+    const b = await buyer(db());
+    const p = await product(db(), { price: 1000 });
+    const reduced = await offer(db(), p.goodsId, 1, 300);
+    const cartId = (await db().insertInto('cartLines').values({ userId: b.id, goodsId: p.goodsId, specificationId: p.specId, activityGoodsId: reduced, num: 1, createdAt: 0, updatedAt: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+    const listed = (await call(server.app, 'GET', 'cart/list', undefined, b.token)).body.resObj as { soursPrice: number }[];
+    const { body } = await order(server.app, b, p, 1, { cartId });
+    expect([listed[0]!.soursPrice, (body.resObj as { orderEntity: { payPrice: number } }).orderEntity.payPrice]).toEqual([700, 7]);
+  });
+
   it.each([
     ['a quantity of 0', { attrNum: 0 }],
     ['a fractional quantity', { attrNum: 1.5 }],
