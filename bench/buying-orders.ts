@@ -40,9 +40,16 @@ async function measure(dialect: Dialect): Promise<void> {
     // requests cut off at the end of the run may still be committing
     await new Promise((r) => setTimeout(r, 1000));
     const stock = (await connection.db.selectFrom('specifications').select('stock').where('id', '=', p.specId).executeTakeFirstOrThrow()).stock;
-    const orders = (await connection.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n;
+    const orders = (
+      await connection.db
+        .selectFrom('orders')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow()
+    ).n;
     const consistent = STOCK - stock === Number(orders) ? 'stock taken = orders' : `MISMATCH: stock taken ${STOCK - stock}, orders ${orders}`;
-    console.log(`${dialect.padEnd(9)} ${result.requests.average.toFixed(0).padStart(6)} orders/s   p99 ${result.latency.p99} ms   ${result.non2xx} refused, ${result.errors} cut off at the end   ${consistent}`);
+    console.log(
+      `${dialect.padEnd(9)} ${result.requests.average.toFixed(0).padStart(6)} orders/s   p99 ${result.latency.p99} ms   ${result.non2xx} refused, ${result.errors} cut off at the end   ${consistent}`,
+    );
   } finally {
     await app.close();
     await drop();

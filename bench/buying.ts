@@ -4,7 +4,11 @@
 import { benchServer, rps, type Target } from './api-throughput';
 
 async function call(url: string, token: string, path: string, method: string, body?: unknown) {
-  const res = await fetch(url + '/app/' + path, { method, headers: { token, 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(url + '/app/' + path, {
+    method,
+    headers: { token, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const envelope = (await res.json()) as { code: number; msg: string; resObj: any }; // eslint-disable-line @typescript-eslint/no-explicit-any
   if (envelope.code !== 0) throw new Error(`${path}: ${envelope.msg}`);
   return envelope.resObj;
@@ -17,7 +21,11 @@ async function fill(url: string, token: string): Promise<void> {
     const detail = await call(url, token, `goods/getGoods?goodsId=${g.id}`, 'GET');
     const spec = detail.attributeVOS[0];
     if (i < 5) await call(url, token, 'cart/create', 'POST', { goodsId: g.id, num: 1, goodsAttributeId: spec.id, goodsType: 0 });
-    else await call(url, token, 'order/create', 'POST', { addressId: address.id, list: [{ cartId: 0, attrId: spec.id, goodsId: g.id, goodsType: 0, attrNum: 1 }] });
+    else
+      await call(url, token, 'order/create', 'POST', {
+        addressId: address.id,
+        list: [{ cartId: 0, attrId: spec.id, goodsId: g.id, goodsType: 0, attrNum: 1 }],
+      });
   }
 }
 

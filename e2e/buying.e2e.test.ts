@@ -33,14 +33,18 @@ describe('buying in the browser', () => {
   beforeAll(async () => {
     mall = await startMall();
     // a buyer without points, so the order is paid through the provider
-    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-user', BUYER.phone, BUYER.password], { cwd: root, env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' } });
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-user', BUYER.phone, BUYER.password], {
+      cwd: root,
+      env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
+    });
     phone = await openPhone(mall.url);
     await logIn(phone.page, BUYER.phone, BUYER.password);
     token = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('token')))!) as string;
   });
   afterEach(async (ctx) => {
     // what the phone showed when a journey failed
-    if (ctx.task.result?.state === 'fail') await phone.page.screenshot({ path: path.join(mall.dataDir, '..', `yonvara-e2e-failed-${ctx.task.name.slice(0, 12)}.png`) });
+    if (ctx.task.result?.state === 'fail')
+      await phone.page.screenshot({ path: path.join(mall.dataDir, '..', `yonvara-e2e-failed-${ctx.task.name.slice(0, 12)}.png`) });
   });
   afterAll(async () => {
     await phone?.close();

@@ -7,7 +7,13 @@ const at = (pageX: number, pageY = 0) => ({ touches: [{ pageX, pageY }] });
 function rows() {
   const clock = new VirtualClock();
   const state = newSwipeState();
-  const timers = { setTimeout: clock.setTimeout.bind(clock), clearTimeout: clock.clearTimeout.bind(clock), setInterval: clock.setInterval.bind(clock), clearInterval: clock.clearInterval.bind(clock), now: clock.now.bind(clock) };
+  const timers = {
+    setTimeout: clock.setTimeout.bind(clock),
+    clearTimeout: clock.clearTimeout.bind(clock),
+    setInterval: clock.setInterval.bind(clock),
+    clearInterval: clock.clearInterval.bind(clock),
+    now: clock.now.bind(clock),
+  };
   return { clock, state, swipe: makeSwipe(timers, state) };
 }
 
@@ -45,7 +51,15 @@ describe('swipe-to-reveal rows', () => {
 
   it('two fingers stop the gesture', () => {
     const { state, swipe } = rows();
-    swipe.touchStart({ touches: [{ pageX: 1, pageY: 1 }, { pageX: 5, pageY: 5 }] }, 0);
+    swipe.touchStart(
+      {
+        touches: [
+          { pageX: 1, pageY: 1 },
+          { pageX: 5, pageY: 5 },
+        ],
+      },
+      0,
+    );
     expect(state.isStop).toBe(true);
   });
 });

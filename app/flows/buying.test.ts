@@ -24,8 +24,14 @@ describe('buying against the real server', () => {
   /** The sandbox sheet's part: the buyer taps pay. */
   const paySandbox = (host: SimulatedHost) => {
     host.payWith = async ({ provider, orderInfo }) => {
-      const ticket = provider === 'alipay' ? new URLSearchParams(orderInfo).get('ticket') : (JSON.parse(orderInfo) as { prepayid: string }).prepayid.replace('sandbox_', '');
-      await server.app.inject({ method: 'POST', url: '/app/payNotify/sandbox/settle', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ ticket, outcome: 'pay' }) });
+      const ticket =
+        provider === 'alipay' ? new URLSearchParams(orderInfo).get('ticket') : (JSON.parse(orderInfo) as { prepayid: string }).prepayid.replace('sandbox_', '');
+      await server.app.inject({
+        method: 'POST',
+        url: '/app/payNotify/sandbox/settle',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ ticket, outcome: 'pay' }),
+      });
     };
   };
 

@@ -15,7 +15,20 @@ const detailLine = [{ id: 3, img: '', name: 'C', spec: '大', price: '10.50', nu
 const created = ok({ orderEntity: { id: 9, orderId: 'YV202612220001', payPrice: 26 } });
 
 async function open(url: string, buylist: unknown, answers: Record<string, unknown> = {}) {
-  const host = await openPage('pages/tabBar/cart/cart', canned({ 'cart/list': ok([]), 'userAddress/getDefault': ok(home), 'order/create': created, 'user/getSetupAndIntegral': ok({ integral: 0, integralValue: 1 }), ...answers } as never, SERVER_IP), { token: 't' });
+  const host = await openPage(
+    'pages/tabBar/cart/cart',
+    canned(
+      {
+        'cart/list': ok([]),
+        'userAddress/getDefault': ok(home),
+        'order/create': created,
+        'user/getSetupAndIntegral': ok({ integral: 0, integralValue: 1 }),
+        ...answers,
+      } as never,
+      SERVER_IP,
+    ),
+    { token: 't' },
+  );
   host.setStorage('buylist', buylist);
   await host.navigateTo(url);
   await host.idle();

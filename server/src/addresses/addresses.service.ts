@@ -7,7 +7,16 @@ const MAX_ADDRESSES = 50;
 
 /** An address as the app reads it. */
 export function toRecord(a: Address): AddressRecord {
-  return { id: a.id, userId: a.userId, userName: a.userName, phone: a.phone, detailedAddress: a.detailedAddress, addressId: a.regionCode, state: 0, defaultState: a.defaultState };
+  return {
+    id: a.id,
+    userId: a.userId,
+    userName: a.userName,
+    phone: a.phone,
+    detailedAddress: a.detailedAddress,
+    addressId: a.regionCode,
+    state: 0,
+    defaultState: a.defaultState,
+  };
 }
 
 function checked(body: AddressBody) {
@@ -32,7 +41,13 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ad
 export async function pageAddresses(db: Db, userId: number, current: number, size: number): Promise<Page<AddressRecord>> {
   const mine = db.selectFrom('addresses').where('userId', '=', userId);
   const [rows, count] = await Promise.all([
-    mine.selectAll().orderBy('defaultState', 'desc').orderBy('id', 'desc').limit(size).offset((current - 1) * size).execute(),
+    mine
+      .selectAll()
+      .orderBy('defaultState', 'desc')
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset((current - 1) * size)
+      .execute(),
     mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return { records: rows.map(toRecord), total: Number(count.n) };
@@ -47,10 +62,17 @@ export async function defaultAddress(db: Db, userId: number): Promise<AddressRec
 export async function createAddress(db: Db, userId: number, body: AddressBody): Promise<void> {
   const values = checked(body);
   await db.transaction().execute(async (trx) => {
-    const count = await trx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n')).where('userId', '=', userId).executeTakeFirstOrThrow();
+    const count = await trx
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('userId', '=', userId)
+      .executeTakeFirstOrThrow();
     if (Number(count.n) >= MAX_ADDRESSES) throw new AppError(`最多保存${MAX_ADDRESSES}个收货地址`);
     if (values.defaultState) await trx.updateTable('addresses').set({ defaultState: 0 }).where('userId', '=', userId).execute();
-    await trx.insertInto('addresses').values({ ...values, userId, createdAt: Date.now() }).execute();
+    await trx
+      .insertInto('addresses')
+      .values({ ...values, userId, createdAt: Date.now() })
+      .execute();
   });
 }
 

@@ -38,7 +38,11 @@ function activityIdOf(item: OrderCreateItem): number {
 
 /** The user's own cart line of this goods and specification. */
 async function ownCartLine(trx: Db, userId: number, cartId: number, goodsId: number, specId: number) {
-  const line = await trx.selectFrom('cartLines').select(['userId', 'goodsId', 'specificationId', 'activityGoodsId']).where('id', '=', cartId).executeTakeFirst();
+  const line = await trx
+    .selectFrom('cartLines')
+    .select(['userId', 'goodsId', 'specificationId', 'activityGoodsId'])
+    .where('id', '=', cartId)
+    .executeTakeFirst();
   if (!line || line.userId !== userId) throw new AppError('购物车商品不存在');
   if (line.goodsId !== goodsId || line.specificationId !== specId) throw new AppError('购物车商品与所选规格不符');
   return line;
@@ -129,10 +133,26 @@ export async function pageOrders(db: Db, userId: number, filter: number, current
   let mine = db.selectFrom('orders').where('userId', '=', userId);
   if (states) mine = mine.where('state', 'in', states);
   const [orders, count] = await Promise.all([
-    mine.selectAll().orderBy('id', 'desc').limit(size).offset((current - 1) * size).execute(),
+    mine
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(size)
+      .offset((current - 1) * size)
+      .execute(),
     mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  const lines = orders.length ? await db.selectFrom('orderLines').selectAll().where('orderId', 'in', orders.map((o) => o.id)).orderBy('id').execute() : [];
+  const lines = orders.length
+    ? await db
+        .selectFrom('orderLines')
+        .selectAll()
+        .where(
+          'orderId',
+          'in',
+          orders.map((o) => o.id),
+        )
+        .orderBy('id')
+        .execute()
+    : [];
   const records = orders.map((o) => ({
     id: o.id,
     orderId: o.orderNo,
@@ -166,7 +186,12 @@ export async function ownOrder(db: Db, userId: number, id: number): Promise<Orde
 
 /** Moves an order from one state to another by a guarded update; false when it was no longer in `from`. */
 async function move(trx: Db, id: number, from: number, to: number, set: Partial<Order> = {}): Promise<boolean> {
-  const result = await trx.updateTable('orders').set({ ...set, state: to }).where('id', '=', id).where('state', '=', from).executeTakeFirst();
+  const result = await trx
+    .updateTable('orders')
+    .set({ ...set, state: to })
+    .where('id', '=', id)
+    .where('state', '=', from)
+    .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
 
@@ -215,7 +240,11 @@ export async function shipOrder(db: Db, orderNo: string, companyName: string, tr
   const order = await db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();
   if (!order) throw new NotFound(`no order ${orderNo}`);
   if (!companyName.trim() || !trackingNumber.trim()) throw new AppError('courier company and tracking number are both needed');
-  const moved = await move(db, order.id, ORDER_PAID, ORDER_SHIPPED, { companyName: companyName.trim(), trackingNumber: trackingNumber.trim(), shippedAt: Date.now() });
+  const moved = await move(db, order.id, ORDER_PAID, ORDER_SHIPPED, {
+    companyName: companyName.trim(),
+    trackingNumber: trackingNumber.trim(),
+    shippedAt: Date.now(),
+  });
   if (!moved) throw new AppError(`order ${orderNo} is not waiting to be shipped (state ${order.state})`);
   return { ...order, state: ORDER_SHIPPED };
 }
@@ -228,7 +257,12 @@ export function ordersToShip(db: Db) {
 /** Sales counts rise when an order is paid. */
 export async function countSales(trx: Db, orderId: number): Promise<void> {
   const lines = await trx.selectFrom('orderLines').select(['goodsId', 'num']).where('orderId', '=', orderId).execute();
-  for (const line of lines) await trx.updateTable('goods').set({ saleCount: sql`sale_count + ${line.num}` }).where('id', '=', line.goodsId).execute();
+  for (const line of lines)
+    await trx
+      .updateTable('goods')
+      .set({ saleCount: sql`sale_count + ${line.num}` })
+      .where('id', '=', line.goodsId)
+      .execute();
 }
 
 export { closeUnpaid, move as moveOrder };

@@ -18,7 +18,12 @@ export interface StockTake {
  */
 export async function reserve(trx: Db, take: Omit<StockTake, 'tookGoodsStock' | 'tookActivityStock'>): Promise<StockTake> {
   const { num } = take;
-  const spec = await trx.updateTable('specifications').set({ stock: sql`stock - ${num}` }).where('id', '=', take.specificationId).where('stock', '>=', num).executeTakeFirst();
+  const spec = await trx
+    .updateTable('specifications')
+    .set({ stock: sql`stock - ${num}` })
+    .where('id', '=', take.specificationId)
+    .where('stock', '>=', num)
+    .executeTakeFirst();
   if (Number(spec.numUpdatedRows) !== 1) throw new AppError('商品库存不足');
   const goods = await trx
     .updateTable('goods')
@@ -51,8 +56,21 @@ async function limited(trx: Db, table: 'goods' | 'activityGoods', id: number): P
 /** Gives back what `reserve` took. */
 export async function release(trx: Db, take: StockTake): Promise<void> {
   const { num } = take;
-  await trx.updateTable('specifications').set({ stock: sql`stock + ${num}` }).where('id', '=', take.specificationId).execute();
-  if (take.tookGoodsStock) await trx.updateTable('goods').set({ goodsRepertory: sql`goods_repertory + ${num}` }).where('id', '=', take.goodsId).execute();
+  await trx
+    .updateTable('specifications')
+    .set({ stock: sql`stock + ${num}` })
+    .where('id', '=', take.specificationId)
+    .execute();
+  if (take.tookGoodsStock)
+    await trx
+      .updateTable('goods')
+      .set({ goodsRepertory: sql`goods_repertory + ${num}` })
+      .where('id', '=', take.goodsId)
+      .execute();
   if (take.tookActivityStock && take.activityGoodsId)
-    await trx.updateTable('activityGoods').set({ goodsRepertory: sql`goods_repertory + ${num}` }).where('id', '=', take.activityGoodsId).execute();
+    await trx
+      .updateTable('activityGoods')
+      .set({ goodsRepertory: sql`goods_repertory + ${num}` })
+      .where('id', '=', take.activityGoodsId)
+      .execute();
 }

@@ -38,9 +38,17 @@ export function alipayOrderString(o: AlipayOrder): string {
     timestamp: stamp(o.now),
     version: '1.0',
     notify_url: o.notifyUrl,
-    biz_content: JSON.stringify({ out_trade_no: o.tradeNo, total_amount: fenText(o.amount), subject: o.subject, product_code: 'QUICK_MSECURITY_PAY', timeout_express: '30m' }),
+    biz_content: JSON.stringify({
+      out_trade_no: o.tradeNo,
+      total_amount: fenText(o.amount),
+      subject: o.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+      timeout_express: '30m',
+    }),
   };
-  const sign = createSign('RSA-SHA256').update(signingText(params, ['sign']), 'utf8').sign(o.privateKey, 'base64');
+  const sign = createSign('RSA-SHA256')
+    .update(signingText(params, ['sign']), 'utf8')
+    .sign(o.privateKey, 'base64');
   return Object.entries({ ...params, sign })
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
@@ -50,7 +58,9 @@ export function alipayOrderString(o: AlipayOrder): string {
 export function verifyAlipayNotification(params: Record<string, string>, alipayPublicKey: string): boolean {
   if (!params.sign || params.sign_type !== 'RSA2') return false;
   try {
-    return createVerify('RSA-SHA256').update(signingText(params, ['sign', 'sign_type']), 'utf8').verify(alipayPublicKey, params.sign, 'base64');
+    return createVerify('RSA-SHA256')
+      .update(signingText(params, ['sign', 'sign_type']), 'utf8')
+      .verify(alipayPublicKey, params.sign, 'base64');
   } catch {
     return false;
   }

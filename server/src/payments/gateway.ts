@@ -25,7 +25,12 @@ export interface Prepared {
 /** The network call of the WeChat Pay unified order; replaced in tests. */
 export const wxTransport = {
   async unifiedOrder(xml: string): Promise<string> {
-    const res = await fetch('https://api.mch.weixin.qq.com/pay/unifiedorder', { method: 'POST', body: xml, headers: { 'content-type': 'text/xml' }, signal: AbortSignal.timeout(10000) });
+    const res = await fetch('https://api.mch.weixin.qq.com/pay/unifiedorder', {
+      method: 'POST',
+      body: xml,
+      headers: { 'content-type': 'text/xml' },
+      signal: AbortSignal.timeout(10000),
+    });
     return res.text();
   },
 };
@@ -36,12 +41,24 @@ const notifyUrl = (settings: Settings, provider: Provider) => `${settings.payNot
 function sandbox(o: ProviderOrder): Prepared {
   const ticket = randomBytes(18).toString('base64url');
   if (o.provider === 'alipay') return { ticket, payload: `sandbox=1&out_trade_no=${o.tradeNo}&total_amount=${fenText(o.amount)}&ticket=${ticket}` };
-  const record = { appid: 'sandbox', noncestr: nonce(), package: 'Sign=WXPay', partnerid: 'sandbox', prepayid: 'sandbox_' + ticket, timestamp: String(Math.floor(Date.now() / 1000)), sign: 'sandbox' };
+  const record = {
+    appid: 'sandbox',
+    noncestr: nonce(),
+    package: 'Sign=WXPay',
+    partnerid: 'sandbox',
+    prepayid: 'sandbox_' + ticket,
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: 'sandbox',
+  };
   return { ticket, payload: record };
 }
 
 async function wxpay(settings: Settings, o: ProviderOrder): Promise<Prepared> {
-  const answer = fromXml(await wxTransport.unifiedOrder(unifiedOrderXml(settings.wxpay, { tradeNo: o.tradeNo, amount: o.amount, body: o.subject, notifyUrl: notifyUrl(settings, 'wxpay'), clientIp: o.clientIp })));
+  const answer = fromXml(
+    await wxTransport.unifiedOrder(
+      unifiedOrderXml(settings.wxpay, { tradeNo: o.tradeNo, amount: o.amount, body: o.subject, notifyUrl: notifyUrl(settings, 'wxpay'), clientIp: o.clientIp }),
+    ),
+  );
   if (answer.return_code !== 'SUCCESS' || answer.result_code !== 'SUCCESS' || !answer.prepay_id || !verifyWx(answer, settings.wxpay.apiKey))
     throw new AppError('微信支付下单失败，请稍后再试', 502, 1);
   return { ticket: '', payload: clientRecord(settings.wxpay, answer.prepay_id, new Date()) };
@@ -51,7 +68,14 @@ async function wxpay(settings: Settings, o: ProviderOrder): Promise<Prepared> {
 export async function prepare(settings: Settings, o: ProviderOrder): Promise<Prepared> {
   if (settings.payGateway === 'sandbox') return sandbox(o);
   if (o.provider === 'wxpay') return wxpay(settings, o);
-  const payload = alipayOrderString({ ...settings.alipay, notifyUrl: notifyUrl(settings, 'alipay'), tradeNo: o.tradeNo, amount: o.amount, subject: o.subject, now: new Date() });
+  const payload = alipayOrderString({
+    ...settings.alipay,
+    notifyUrl: notifyUrl(settings, 'alipay'),
+    tradeNo: o.tradeNo,
+    amount: o.amount,
+    subject: o.subject,
+    now: new Date(),
+  });
   return { ticket: '', payload };
 }
 

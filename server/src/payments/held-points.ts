@@ -10,6 +10,7 @@ export async function releaseHeldPoints(trx: Db, orderId: number): Promise<void>
   const pending = await trx.selectFrom('payments').selectAll().where('orderId', '=', orderId).where('state', '=', 'pending').execute();
   for (const p of pending) {
     const moved = await trx.updateTable('payments').set({ state: 'superseded' }).where('id', '=', p.id).where('state', '=', 'pending').executeTakeFirst();
-    if (Number(moved.numUpdatedRows) === 1 && p.method !== 'points' && p.points > 0) await changePoints(trx, p.userId, p.points, LEDGER_GOODS_ORDER, orderId, '订单支付未完成，福币退回');
+    if (Number(moved.numUpdatedRows) === 1 && p.method !== 'points' && p.points > 0)
+      await changePoints(trx, p.userId, p.points, LEDGER_GOODS_ORDER, orderId, '订单支付未完成，福币退回');
   }
 }

@@ -50,7 +50,17 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
     if (balance < needed) throw new AppError('福币余额不足');
     const payment = await db
       .insertInto('payments')
-      .values({ orderId: order.id, userId, method: 'points', gateway: 'points', tradeNo: newTradeNo(order.orderNo), amount: 0, points: needed, state: 'pending', createdAt: now })
+      .values({
+        orderId: order.id,
+        userId,
+        method: 'points',
+        gateway: 'points',
+        tradeNo: newTradeNo(order.orderNo),
+        amount: 0,
+        points: needed,
+        state: 'pending',
+        createdAt: now,
+      })
       .returning('id')
       .executeTakeFirstOrThrow();
     return { id: payment.id };
@@ -67,7 +77,18 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
     if (held > 0) await changePoints(trx, userId, -held, LEDGER_GOODS_ORDER, order.id, '订单支付冻结福币');
     await trx
       .insertInto('payments')
-      .values({ orderId: order.id, userId, method: provider, gateway: gatewayName(settings, provider), tradeNo, amount, points: held, state: 'pending', ticket: prepared.ticket, createdAt: now })
+      .values({
+        orderId: order.id,
+        userId,
+        method: provider,
+        gateway: gatewayName(settings, provider),
+        tradeNo,
+        amount,
+        points: held,
+        state: 'pending',
+        ticket: prepared.ticket,
+        createdAt: now,
+      })
       .execute();
   });
   return prepared.payload;
@@ -98,7 +119,12 @@ function sameCode(given: string, expected: string): boolean {
 /** Marks the order paid by this payment, once: the guarded move lets one of two racing payments through. */
 async function markPaid(trx: Db, payment: Payment, now: number): Promise<boolean> {
   if (!(await moveOrder(trx, payment.orderId, ORDER_UNPAID, ORDER_PAID, { paidAt: now }))) return false;
-  const settled = await trx.updateTable('payments').set({ state: 'paid', settledAt: now }).where('id', '=', payment.id).where('state', '=', 'pending').executeTakeFirst();
+  const settled = await trx
+    .updateTable('payments')
+    .set({ state: 'paid', settledAt: now })
+    .where('id', '=', payment.id)
+    .where('state', '=', 'pending')
+    .executeTakeFirst();
   if (Number(settled.numUpdatedRows) !== 1) throw new AppError('支付已处理');
   await countSales(trx, payment.orderId);
   return true;
@@ -107,7 +133,13 @@ async function markPaid(trx: Db, payment: Payment, now: number): Promise<boolean
 /** `pay/payGoodsOrderTest`: confirms a points payment; the points are taken in the transaction that marks the order paid. */
 export async function confirmPointsPayment(db: Db, settings: Settings, userId: number, body: PayGoodsOrderTestBody): Promise<void> {
   if (!sameCode(body.useIntegral, settings.pointsConfirmCode)) throw new AppError('支付确认码不正确');
-  const payment = await db.selectFrom('payments').selectAll().where('id', '=', body.id).where('userId', '=', userId).where('method', '=', 'points').executeTakeFirst();
+  const payment = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('id', '=', body.id)
+    .where('userId', '=', userId)
+    .where('method', '=', 'points')
+    .executeTakeFirst();
   if (!payment) throw new NotFound('支付记录不存在');
   if (payment.state !== 'pending') throw new AppError('订单已支付或已关闭');
   await payableOrder(db, userId, payment.orderId);
@@ -166,7 +198,15 @@ export async function applyNotification(db: Db, n: Notification): Promise<Notifi
 export async function recordNotification(db: Db, n: Omit<Notification, 'success' | 'providerTradeNo'> & { paymentId: number; outcome: string }): Promise<void> {
   await db
     .insertInto('paymentNotifications')
-    .values({ paymentId: n.paymentId, tradeNo: n.tradeNo.slice(0, 64), gateway: n.gateway, outcome: n.outcome, amount: Number.isFinite(n.amount) ? n.amount : 0, body: n.body.slice(0, 4000), createdAt: Date.now() })
+    .values({
+      paymentId: n.paymentId,
+      tradeNo: n.tradeNo.slice(0, 64),
+      gateway: n.gateway,
+      outcome: n.outcome,
+      amount: Number.isFinite(n.amount) ? n.amount : 0,
+      body: n.body.slice(0, 4000),
+      createdAt: Date.now(),
+    })
     .execute();
 }
 

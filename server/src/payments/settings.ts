@@ -41,8 +41,11 @@ export function buyingSettings(env: Env): BuyingSettings {
   const wxpay = { appId: env.WXPAY_APP_ID ?? '', mchId: env.WXPAY_MCH_ID ?? '', apiKey: env.WXPAY_API_KEY ?? '' };
   const payNotifyBase = env.PAY_NOTIFY_BASE ?? '';
   if (payGateway === 'live' && (!payNotifyBase || Object.values(alipay).some((v) => !v) || Object.values(wxpay).some((v) => !v)))
-    throw new SettingsError('PAY_GATEWAY live needs PAY_NOTIFY_BASE, ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY, ALIPAY_PUBLIC_KEY, WXPAY_APP_ID, WXPAY_MCH_ID and WXPAY_API_KEY');
-  if (payGateway === 'sandbox' && env.NODE_ENV === 'production') throw new SettingsError('PAY_GATEWAY sandbox settles payments without a provider; set PAY_GATEWAY=live in production');
+    throw new SettingsError(
+      'PAY_GATEWAY live needs PAY_NOTIFY_BASE, ALIPAY_APP_ID, ALIPAY_PRIVATE_KEY, ALIPAY_PUBLIC_KEY, WXPAY_APP_ID, WXPAY_MCH_ID and WXPAY_API_KEY',
+    );
+  if (payGateway === 'sandbox' && env.NODE_ENV === 'production')
+    throw new SettingsError('PAY_GATEWAY sandbox settles payments without a provider; set PAY_GATEWAY=live in production');
   return {
     orderExpiryMinutes: whole(env, 'ORDER_EXPIRY_MINUTES', 30, 1, 7 * 24 * 60),
     receiptAutoDays: whole(env, 'RECEIPT_AUTO_DAYS', 10, 1, 365),

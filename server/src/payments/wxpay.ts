@@ -19,7 +19,13 @@ export const nonce = () => randomBytes(16).toString('hex');
 const escape = (v: string) => v.replace(/]]>/g, ']]]]><![CDATA[>');
 
 export function toXml(params: Record<string, string>): string {
-  return '<xml>' + Object.entries(params).map(([k, v]) => `<${k}><![CDATA[${escape(v)}]]></${k}>`).join('') + '</xml>';
+  return (
+    '<xml>' +
+    Object.entries(params)
+      .map(([k, v]) => `<${k}><![CDATA[${escape(v)}]]></${k}>`)
+      .join('') +
+    '</xml>'
+  );
 }
 
 /** The flat elements of a WeChat Pay XML message. */
@@ -54,7 +60,14 @@ export function unifiedOrderXml(m: WxMerchant, o: { tradeNo: string; amount: num
 
 /** The record the WeChat app is given for a prepay id, signed for the client. */
 export function clientRecord(m: WxMerchant, prepayId: string, now: Date): WxPayRecord {
-  const fields = { appid: m.appId, noncestr: nonce(), package: 'Sign=WXPay', partnerid: m.mchId, prepayid: prepayId, timestamp: String(Math.floor(now.getTime() / 1000)) };
+  const fields = {
+    appid: m.appId,
+    noncestr: nonce(),
+    package: 'Sign=WXPay',
+    partnerid: m.mchId,
+    prepayid: prepayId,
+    timestamp: String(Math.floor(now.getTime() / 1000)),
+  };
   return { ...fields, sign: wxSign(fields, m.apiKey) };
 }
 

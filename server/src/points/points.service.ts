@@ -29,6 +29,10 @@ export async function pointsOf(db: Db, userId: number): Promise<number> {
 
 /** The sum of a user's ledger (equals the balance for every account whose changes all went through here). */
 export async function ledgerSum(db: Db, userId: number): Promise<number> {
-  const row = await db.selectFrom('pointsLedger').select((eb) => eb.fn.sum<number>('change').as('total')).where('userId', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('pointsLedger')
+    .select((eb) => eb.fn.sum<number>('change').as('total'))
+    .where('userId', '=', userId)
+    .executeTakeFirst();
   return Number(row?.total ?? 0);
 }

@@ -9,10 +9,21 @@ export const seedBuying: Seeder = async (db) => {
   for (const u of users) {
     await db
       .insertInto('addresses')
-      .values({ userId: u.id, userName: u.userName, phone: u.account, detailedAddress: '朝阳区建国路88号SOHO现代城', regionCode: '110105', defaultState: 1, createdAt: now })
+      .values({
+        userId: u.id,
+        userName: u.userName,
+        phone: u.account,
+        detailedAddress: '朝阳区建国路88号SOHO现代城',
+        regionCode: '110105',
+        defaultState: 1,
+        createdAt: now,
+      })
       .execute();
     if (u.integral > 0)
-      await db.insertInto('pointsLedger').values({ userId: u.id, change: u.integral, balanceAfter: u.integral, typeState: LEDGER_OPERATOR, note: '开户赠送', createdAt: now }).execute();
+      await db
+        .insertInto('pointsLedger')
+        .values({ userId: u.id, change: u.integral, balanceAfter: u.integral, typeState: LEDGER_OPERATOR, note: '开户赠送', createdAt: now })
+        .execute();
   }
   return [];
 };

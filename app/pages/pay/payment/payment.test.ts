@@ -8,13 +8,21 @@ import type { SuccessScreen } from '../success/success';
 const wx = { appid: 'wx1', extra: 'x', sign: 'S', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000' };
 
 async function open(integral: number, answers: Record<string, unknown> = {}) {
-  const host = await openPage('pages/user/order_list/order_list?tbIndex=0', canned({
-    'order/page': ok({ records: [], total: 0 }),
-    'user/getSetupAndIntegral': ok({ integral, integralValue: 1 }),
-    'pay/payGoodsOrder': (_req: unknown, { data }: { data: Record<string, unknown> }) => (data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y')),
-    'pay/payGoodsOrderTest': ok(null),
-    ...answers,
-  } as never, SERVER_IP), { token: 't', config: { pointsConfirmCode: '246810' } });
+  const host = await openPage(
+    'pages/user/order_list/order_list?tbIndex=0',
+    canned(
+      {
+        'order/page': ok({ records: [], total: 0 }),
+        'user/getSetupAndIntegral': ok({ integral, integralValue: 1 }),
+        'pay/payGoodsOrder': (_req: unknown, { data }: { data: Record<string, unknown> }) =>
+          data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y'),
+        'pay/payGoodsOrderTest': ok(null),
+        ...answers,
+      } as never,
+      SERVER_IP,
+    ),
+    { token: 't', config: { pointsConfirmCode: '246810' } },
+  );
   await host.navigateTo('/pages/pay/payment/payment?amount=99&orderId=YV1&id=9');
   await host.idle();
   return { host, s: host.screen<PaymentScreen>() };
@@ -77,7 +85,9 @@ describe('order payment', () => {
     await host.idle();
     expect(payCalls(host)).toEqual([['pay/payGoodsOrder', { id: 9, useIntegral: 0, payType: 2 }]]);
     expect(host.payments[0]!.provider).toBe('wxpay');
-    expect(host.payments[0]!.orderInfo).toBe('{"appid":"wx1","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"pp","timestamp":"1700000000","sign":"S"}');
+    expect(host.payments[0]!.orderInfo).toBe(
+      '{"appid":"wx1","noncestr":"n","package":"Sign=WXPay","partnerid":"p","prepayid":"pp","timestamp":"1700000000","sign":"S"}',
+    );
   });
 
   it('a failed Alipay payment shows the apology dialog; a failed WeChat payment toasts the report', async () => {

@@ -8,8 +8,20 @@ let nextId = 1;
 function entry(over: Partial<CartEntry> = {}): CartEntry {
   const id = nextId++;
   return {
-    cartId: 100 + id, goodsId: id, attrId: 200 + id, miniatureFigure: `/p/${id}.png`, goodsName: `商品${id}`, attrName: '默认',
-    soursPrice: 1000, carriagePrice: 0, cartNum: 1, soursRepertory: 10, state: 0, stringState: '', activeType: null, activeNum: null,
+    cartId: 100 + id,
+    goodsId: id,
+    attrId: 200 + id,
+    miniatureFigure: `/p/${id}.png`,
+    goodsName: `商品${id}`,
+    attrName: '默认',
+    soursPrice: 1000,
+    carriagePrice: 0,
+    cartNum: 1,
+    soursRepertory: 10,
+    state: 0,
+    stringState: '',
+    activeType: null,
+    activeNum: null,
     ...over,
   };
 }
@@ -25,7 +37,10 @@ const two = () => [entry({ soursPrice: 1050, carriagePrice: 100, cartNum: 2 }), 
 describe('cart tab', () => {
   it('shows the lines in yuan, unticked, and sums the ticked ones to two decimals', async () => {
     const { s } = await openCart(two());
-    expect(s.state.goodsList.map((l) => [l.price, l.carriagePrice, l.number, l.selected])).toEqual([[10.5, 1, 2, false], [3, 0, 1, false]]);
+    expect(s.state.goodsList.map((l) => [l.price, l.carriagePrice, l.number, l.selected])).toEqual([
+      [10.5, 1, 2, false],
+      [3, 0, 1, false],
+    ]);
     s.selected(0);
     s.selected(1);
     expect(s.state.sumPrice).toBe('26.00');

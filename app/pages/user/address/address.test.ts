@@ -9,11 +9,28 @@ import type { AddressEditScreen } from './edit/edit';
 import { PICKER_REF } from './edit/edit';
 
 const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
-  id: 7, userId: 1, userName: '张三', phone: '13800000001', detailedAddress: '人民路1号', addressId: '110101', state: 0, defaultState: 0, ...over,
+  id: 7,
+  userId: 1,
+  userName: '张三',
+  phone: '13800000001',
+  detailedAddress: '人民路1号',
+  addressId: '110101',
+  state: 0,
+  defaultState: 0,
+  ...over,
 });
 
 const wire = (extra = {}) =>
-  canned({ 'userAddress/pageAddress': ok({ records: [address({ defaultState: 1 }), address({ id: 8, userName: '李四' })], total: 2 }), 'userAddress/create': ok(), 'userAddress/update': ok(), 'userAddress/delete': ok(), ...extra }, SERVER_IP);
+  canned(
+    {
+      'userAddress/pageAddress': ok({ records: [address({ defaultState: 1 }), address({ id: 8, userName: '李四' })], total: 2 }),
+      'userAddress/create': ok(),
+      'userAddress/update': ok(),
+      'userAddress/delete': ok(),
+      ...extra,
+    },
+    SERVER_IP,
+  );
 
 describe('address list', () => {
   it('in pick mode a row tap stores the address and goes back', async () => {
@@ -48,7 +65,14 @@ async function openForm(type: 'add' | 'edit', extra = {}) {
   await host.navigateTo('edit/edit?type=' + type);
   await host.idle();
   const model = new RegionModel();
-  const handle: RegionPickerHandle = { model, show: (i) => { model.choose(i); model.showing = true; }, cancel: () => (model.showing = false) };
+  const handle: RegionPickerHandle = {
+    model,
+    show: (i) => {
+      model.choose(i);
+      model.showing = true;
+    },
+    cancel: () => (model.showing = false),
+  };
   host.top!.context.refs[PICKER_REF] = handle;
   return { host, s: host.screen<AddressEditScreen>(), model };
 }
@@ -85,7 +109,13 @@ describe('address form', () => {
     s.saveAddress();
     await host.idle();
     expect(host.loading).toBe('正在提交');
-    expect(sentBody(host, 'userAddress/create')).toEqual({ userName: '王五', phone: '139', addressId: s.state.region.cityCode, detailedAddress: '中山路2号', defaultState: 0 });
+    expect(sentBody(host, 'userAddress/create')).toEqual({
+      userName: '王五',
+      phone: '139',
+      addressId: s.state.region.cityCode,
+      detailedAddress: '中山路2号',
+      defaultState: 0,
+    });
     expect(s.state.region.cityCode).toMatch(/^4401\d\d$/);
     await host.advance(1000);
     expect(host.toasts.at(-1)).toEqual({ title: '新增成功!', icon: 'success' });

@@ -5,20 +5,29 @@ import { openPage, SERVER_IP } from '../../../test/sim';
 import { buttonsOf, showsCourier, stateText, type OrderListScreen } from './order_list';
 
 const order = (id: number, orderState = 10): OrderRecord => ({
-  id, orderId: 'YV' + id, orderState, payPrice: 26, companyName: '顺丰', trackingNumber: 'SF1', createTime: '',
+  id,
+  orderId: 'YV' + id,
+  orderState,
+  payPrice: 26,
+  companyName: '顺丰',
+  trackingNumber: 'SF1',
+  createTime: '',
   list2: [{ childrenId: id * 10, goodsId: 3, miniatureFigure: '', goodsName: 'A', goodsAttribute: '红', singlePrice: 10.5, num: 2, evaluate: 0 }],
 });
 
 function ordersOf(total: number) {
-  return canned({
-    'order/page': (_req: unknown, { data }: { data: Record<string, unknown> }) => {
-      const current = Number(data.current);
-      const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
-      return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
-    },
-    'order/cancelOrder': ok(null),
-    'order/affirmDelivery': ok(null),
-  } as never, SERVER_IP);
+  return canned(
+    {
+      'order/page': (_req: unknown, { data }: { data: Record<string, unknown> }) => {
+        const current = Number(data.current);
+        const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
+        return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
+      },
+      'order/cancelOrder': ok(null),
+      'order/affirmDelivery': ok(null),
+    } as never,
+    SERVER_IP,
+  );
 }
 
 const pageCalls = (host: { requests: { url: string }[] }) => host.requests.filter((r) => r.url.includes('order/page')).map((r) => r.url.split('?')[1]);

@@ -12,7 +12,11 @@ export const orderCommands: Command[] = [
     async run({ db }) {
       const orders = await ordersToShip(db);
       if (!orders.length) return 'no orders to ship';
-      return orders.map((o) => `${o.orderNo}  paid ${dateTime(o.paidAt)}  ¥${yuan(o.payPrice)}  ${o.receiverName} ${o.receiverPhone}  ${o.regionCode} ${o.receiverAddress}`).join('\n');
+      return orders
+        .map(
+          (o) => `${o.orderNo}  paid ${dateTime(o.paidAt)}  ¥${yuan(o.payPrice)}  ${o.receiverName} ${o.receiverPhone}  ${o.regionCode} ${o.receiverAddress}`,
+        )
+        .join('\n');
     },
   },
   {
@@ -42,7 +46,9 @@ export const orderCommands: Command[] = [
       if (!payments.length) throw new Error(`no payment for ${key}`);
       const lines: string[] = [];
       for (const p of payments) {
-        lines.push(`${p.tradeNo}  order ${p.orderNo} (state ${p.orderState})  ${p.method} via ${p.gateway}  ¥${yuan(p.amount)}  points ${p.points / 100}  ${p.state}  made ${dateTime(p.createdAt)}`);
+        lines.push(
+          `${p.tradeNo}  order ${p.orderNo} (state ${p.orderState})  ${p.method} via ${p.gateway}  ¥${yuan(p.amount)}  points ${p.points / 100}  ${p.state}  made ${dateTime(p.createdAt)}`,
+        );
         const notes = await db.selectFrom('paymentNotifications').selectAll().where('tradeNo', '=', p.tradeNo).orderBy('id').execute();
         for (const n of notes) lines.push(`  ${dateTime(n.createdAt)}  ${n.gateway}  ${n.outcome}  ¥${yuan(n.amount)}`);
       }

@@ -19,7 +19,13 @@ const createSchema = {
             cartId: { type: 'integer', minimum: 0, default: 0 },
             attrId: { type: 'integer', minimum: 1 },
             goodsId: { type: 'integer', minimum: 1 },
-            goodsType: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 12 }], default: 0 },
+            goodsType: {
+              anyOf: [
+                { type: 'integer', minimum: 0 },
+                { type: 'string', maxLength: 12 },
+              ],
+              default: 0,
+            },
             attrNum: quantity,
           },
         },

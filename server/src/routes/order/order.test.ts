@@ -17,13 +17,19 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const p = await product(db(), { price: 1050, carriage: 100, stock: 5 });
     const discounted = await offer(db(), p.goodsId, 0, 80);
     const cartId = await cartLine(db(), b.id, p, 2);
-    const { body } = await call(server.app, 'POST', 'order/create', {
-      addressId: b.addressId,
-      list: [
-        { cartId, attrId: p.specId, goodsId: p.goodsId, goodsType: 0, attrNum: '2' },
-        { cartId: 0, attrId: p.specId, goodsId: p.goodsId, goodsType: String(discounted), attrNum: 1 },
-      ],
-    }, b.token);
+    const { body } = await call(
+      server.app,
+      'POST',
+      'order/create',
+      {
+        addressId: b.addressId,
+        list: [
+          { cartId, attrId: p.specId, goodsId: p.goodsId, goodsType: 0, attrNum: '2' },
+          { cartId: 0, attrId: p.specId, goodsId: p.goodsId, goodsType: String(discounted), attrNum: 1 },
+        ],
+      },
+      b.token,
+    );
     expect(body.code).toBe(0);
     // 2 × 10.50 + 1 × 8.40 goods, 3 × 1.00 freight
     expect(body.resObj).toMatchObject({ orderEntity: { payPrice: 32.4, orderId: expect.stringMatching(/^YV\d{26}$/) } });
@@ -35,7 +41,13 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const b = await buyer(db());
     const p = await product(db(), { price: 1000 });
     const reduced = await offer(db(), p.goodsId, 1, 300);
-    const cartId = (await db().insertInto('cartLines').values({ userId: b.id, goodsId: p.goodsId, specificationId: p.specId, activityGoodsId: reduced, num: 1, createdAt: 0, updatedAt: 0 }).returning('id').executeTakeFirstOrThrow()).id;
+    const cartId = (
+      await db()
+        .insertInto('cartLines')
+        .values({ userId: b.id, goodsId: p.goodsId, specificationId: p.specId, activityGoodsId: reduced, num: 1, createdAt: 0, updatedAt: 0 })
+        .returning('id')
+        .executeTakeFirstOrThrow()
+    ).id;
     const listed = (await call(server.app, 'GET', 'cart/list', undefined, b.token)).body.resObj as { soursPrice: number }[];
     const { body } = await order(server.app, b, p, 1, { cartId });
     expect([listed[0]!.soursPrice, (body.resObj as { orderEntity: { payPrice: number } }).orderEntity.payPrice]).toEqual([700, 7]);
@@ -111,7 +123,10 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const mine = (await order(server.app, a, p, 2)).body.resObj as { orderEntity: { id: number } };
     await order(server.app, b, p);
     const unpaid = await call(server.app, 'GET', 'order/page', { state: 0, current: 1, size: 10 }, a.token);
-    expect(unpaid.body.resObj).toMatchObject({ total: 1, records: [{ orderState: 10, payPrice: 24.68, list2: [{ singlePrice: 12.34, num: 2, evaluate: 0, goodsAttribute: '标准' }] }] });
+    expect(unpaid.body.resObj).toMatchObject({
+      total: 1,
+      records: [{ orderState: 10, payPrice: 24.68, list2: [{ singlePrice: 12.34, num: 2, evaluate: 0, goodsAttribute: '标准' }] }],
+    });
     expect((await call(server.app, 'GET', 'order/page', { state: 1, current: 1, size: 10 }, a.token)).body.resObj).toMatchObject({ total: 0 });
     expect((await call(server.app, 'PUT', 'order/cancelOrder', { id: mine.orderEntity.id }, b.token)).status).toBe(404);
   });

@@ -29,8 +29,12 @@ describe.each(dialects)('payments on %s', (dialect) => {
       server = await testServer(dialect);
       const { b, orderId } = await unpaid(100);
       expect((await call(server.app, 'GET', 'user/getSetupAndIntegral', undefined, b.token)).body.resObj).toEqual({ integral: 100, integralValue: 1 });
-      const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as { id: number };
-      expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: '123456', payType: '2' }, b.token)).body.msg).toBe('支付确认码不正确');
+      const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as {
+        id: number;
+      };
+      expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: '123456', payType: '2' }, b.token)).body.msg).toBe(
+        '支付确认码不正确',
+      );
       expect(await orderState(orderId)).toBe(10);
       expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: CODE, payType: '2' }, b.token)).body.code).toBe(0);
       expect(await orderState(orderId)).toBe(11);
@@ -43,7 +47,9 @@ describe.each(dialects)('payments on %s', (dialect) => {
       const { b, orderId } = await unpaid(500);
       const pay = () => call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token);
       const [p1, p2] = [(await pay()).body.resObj as { id: number }, (await pay()).body.resObj as { id: number }];
-      const results = await Promise.all([p1, p2, p1].map((p) => call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: p.id, useIntegral: CODE, payType: '2' }, b.token)));
+      const results = await Promise.all(
+        [p1, p2, p1].map((p) => call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: p.id, useIntegral: CODE, payType: '2' }, b.token)),
+      );
       expect(results.filter((r) => r.body.code === 0)).toHaveLength(1);
       expect(await pointsOf(db(), b.id)).toBe(40100);
       expect(await ledgerSum(db(), b.id)).toBe(40100);
@@ -54,7 +60,9 @@ describe.each(dialects)('payments on %s', (dialect) => {
       const { b, orderId } = await unpaid(200);
       const other = await buyer(db(), 200);
       expect((await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, other.token)).status).toBe(404);
-      const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as { id: number };
+      const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as {
+        id: number;
+      };
       expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: CODE, payType: '2' }, other.token)).status).toBe(404);
       expect(await pointsOf(db(), other.id)).toBe(20000);
     });
@@ -67,11 +75,15 @@ describe.each(dialects)('payments on %s', (dialect) => {
       expect(params.get('total_amount')).toBe('49.00');
       expect(await pointsOf(db(), b.id)).toBe(0);
       // paying again replaces the first provider order and gives its points back before holding them again
-      const again = new URLSearchParams((await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 50, payType: 3 }, b.token)).body.resObj as string);
+      const again = new URLSearchParams(
+        (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 50, payType: 3 }, b.token)).body.resObj as string,
+      );
       const cancel = await call(server.app, 'POST', 'payNotify/sandbox/settle', { ticket: again.get('ticket'), outcome: 'cancel' });
       expect(cancel.body.resObj).toEqual({ outcome: 'failed' });
       expect(await pointsOf(db(), b.id)).toBe(5000);
-      const third = new URLSearchParams((await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 50, payType: 3 }, b.token)).body.resObj as string);
+      const third = new URLSearchParams(
+        (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 50, payType: 3 }, b.token)).body.resObj as string,
+      );
       const settle = () => call(server.app, 'POST', 'payNotify/sandbox/settle', { ticket: third.get('ticket'), outcome: 'pay' });
       const outcomes = await Promise.all([settle(), settle()]);
       expect(outcomes.map((o) => (o.body.resObj as { outcome: string }).outcome).sort()).toEqual(['applied', 'replay']);
@@ -86,7 +98,10 @@ describe.each(dialects)('payments on %s', (dialect) => {
     it('WeChat Pay takes no points; a payment after cancel is recorded for a refund and does not revive the order', async () => {
       server = await testServer(dialect);
       const { b, orderId } = await unpaid(50);
-      const record = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 0, payType: 2 }, b.token)).body.resObj as Record<string, string>;
+      const record = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 0, payType: 2 }, b.token)).body.resObj as Record<
+        string,
+        string
+      >;
       expect(Object.keys(record)).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign']);
       await call(server.app, 'PUT', 'order/cancelOrder', { id: orderId }, b.token);
       const late = await call(server.app, 'POST', 'payNotify/sandbox/settle', { ticket: record.prepayid!.replace('sandbox_', ''), outcome: 'pay' });
@@ -97,7 +112,12 @@ describe.each(dialects)('payments on %s', (dialect) => {
 
     it('provider notifications are refused while the sandbox is the gateway', async () => {
       server = await testServer(dialect);
-      const res = await server.app.inject({ method: 'POST', url: '/app/payNotify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'out_trade_no=X&total_amount=1.00&sign=abc' });
+      const res = await server.app.inject({
+        method: 'POST',
+        url: '/app/payNotify/alipay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'out_trade_no=X&total_amount=1.00&sign=abc',
+      });
       expect(res.statusCode).toBe(400);
       expect(await notifications()).toEqual([{ outcome: 'bad_signature' }]);
     });
@@ -118,8 +138,15 @@ describe.each(dialects)('payments on %s', (dialect) => {
 
     function alipayNotify(fields: Record<string, string>, key = platform.privateKey) {
       const params = { app_id: '2021000000000001', trade_status: 'TRADE_SUCCESS', trade_no: '2026122222001', sign_type: 'RSA2', ...fields };
-      const sign = createSign('RSA-SHA256').update(signingText(params, ['sign', 'sign_type'])).sign(key, 'base64');
-      return server.app.inject({ method: 'POST', url: '/app/payNotify/alipay', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ ...params, sign }).toString() });
+      const sign = createSign('RSA-SHA256')
+        .update(signingText(params, ['sign', 'sign_type']))
+        .sign(key, 'base64');
+      return server.app.inject({
+        method: 'POST',
+        url: '/app/payNotify/alipay',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ ...params, sign }).toString(),
+      });
     }
 
     it('signs the APP order string with RSA2 and applies a verified notification once', async () => {
@@ -129,7 +156,11 @@ describe.each(dialects)('payments on %s', (dialect) => {
       const params = Object.fromEntries(new URLSearchParams(text));
       expect(params).toMatchObject({ method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: 'https://shop.example/app/payNotify/alipay' });
       const { createVerify } = await import('node:crypto');
-      expect(createVerify('RSA-SHA256').update(signingText(params, ['sign'])).verify(merchant.publicKey, params.sign!, 'base64')).toBe(true);
+      expect(
+        createVerify('RSA-SHA256')
+          .update(signingText(params, ['sign']))
+          .verify(merchant.publicKey, params.sign!, 'base64'),
+      ).toBe(true);
       const tradeNo = JSON.parse(params.biz_content!).out_trade_no as string;
       expect((await alipayNotify({ out_trade_no: tradeNo, total_amount: '25.00' })).statusCode).toBe(400);
       expect((await alipayNotify({ out_trade_no: tradeNo, total_amount: '26.00' }, merchant.privateKey)).statusCode).toBe(400);
@@ -147,17 +178,40 @@ describe.each(dialects)('payments on %s', (dialect) => {
       let sent: Record<string, string> = {};
       wxTransport.unifiedOrder = async (xml) => {
         sent = fromXml(xml);
-        const answer = { return_code: 'SUCCESS', result_code: 'SUCCESS', appid: wx.appId, mch_id: wx.mchId, nonce_str: 'n1', prepay_id: 'wx201410272009395522657a690389285100' };
+        const answer = {
+          return_code: 'SUCCESS',
+          result_code: 'SUCCESS',
+          appid: wx.appId,
+          mch_id: wx.mchId,
+          nonce_str: 'n1',
+          prepay_id: 'wx201410272009395522657a690389285100',
+        };
         return toXml({ ...answer, sign: wxSign(answer, wx.apiKey) });
       };
-      const record = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 0, payType: 2 }, b.token)).body.resObj as Record<string, string>;
+      const record = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 0, payType: 2 }, b.token)).body.resObj as Record<
+        string,
+        string
+      >;
       expect(sent).toMatchObject({ trade_type: 'APP', total_fee: '2600', sign: wxSign(sent, wx.apiKey) });
       expect(record).toMatchObject({ prepayid: 'wx201410272009395522657a690389285100', package: 'Sign=WXPay', partnerid: wx.mchId });
       const { sign, ...unsigned } = record;
       expect(sign).toBe(wxSign(unsigned as Record<string, string>, wx.apiKey));
       const notify = (fields: Record<string, string>, key = wx.apiKey) => {
-        const params = { appid: wx.appId, mch_id: wx.mchId, return_code: 'SUCCESS', result_code: 'SUCCESS', out_trade_no: sent.out_trade_no!, transaction_id: '4200001', ...fields };
-        return server.app.inject({ method: 'POST', url: '/app/payNotify/wxpay', headers: { 'content-type': 'text/xml' }, payload: toXml({ ...params, sign: wxSign(params, key) }) });
+        const params = {
+          appid: wx.appId,
+          mch_id: wx.mchId,
+          return_code: 'SUCCESS',
+          result_code: 'SUCCESS',
+          out_trade_no: sent.out_trade_no!,
+          transaction_id: '4200001',
+          ...fields,
+        };
+        return server.app.inject({
+          method: 'POST',
+          url: '/app/payNotify/wxpay',
+          headers: { 'content-type': 'text/xml' },
+          payload: toXml({ ...params, sign: wxSign(params, key) }),
+        });
       };
       expect((await notify({ total_fee: '2600' }, 'x'.repeat(32))).statusCode).toBe(400);
       expect((await notify({ total_fee: '1' })).statusCode).toBe(400);

@@ -6,7 +6,11 @@ import { fenOfYuanText, verifyAlipayNotification } from '../../payments/alipay';
 import { fromXml, verifyWx, WX_OK, wxFail } from '../../payments/wxpay';
 
 const settleSchema = {
-  body: { type: 'object', required: ['ticket', 'outcome'], properties: { ticket: { type: 'string', maxLength: 64 }, outcome: { type: 'string', enum: ['pay', 'cancel'] } } },
+  body: {
+    type: 'object',
+    required: ['ticket', 'outcome'],
+    properties: { ticket: { type: 'string', maxLength: 64 }, outcome: { type: 'string', enum: ['pay', 'cancel'] } },
+  },
 } as const;
 
 /** The body kept with a notification: everything but its signature. */
@@ -17,7 +21,9 @@ const withoutSign = (params: Record<string, string>) => JSON.stringify({ ...para
  * only when its signature verifies. The sandbox's sheet settles its payments here too, by their ticket.
  */
 const payNotify: FastifyPluginAsync = async (app) => {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))));
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
   app.addContentTypeParser(['text/xml', 'application/xml'], { parseAs: 'string' }, (_req, body, done) => done(null, String(body)));
 
   const refused = async (request: FastifyRequest, gateway: string, tradeNo: string, amount: number, body: string, outcome: string) => {
@@ -26,7 +32,8 @@ const payNotify: FastifyPluginAsync = async (app) => {
   };
   const apply = async (request: FastifyRequest, n: Notification) => {
     const outcome = await applyNotification(app.db, n);
-    if (outcome === 'wrong_amount' || outcome === 'unknown_trade') request.log.warn({ gateway: n.gateway, tradeNo: n.tradeNo, outcome }, 'payment notification refused');
+    if (outcome === 'wrong_amount' || outcome === 'unknown_trade')
+      request.log.warn({ gateway: n.gateway, tradeNo: n.tradeNo, outcome }, 'payment notification refused');
     return outcome !== 'wrong_amount' && outcome !== 'unknown_trade';
   };
 
@@ -43,7 +50,10 @@ const payNotify: FastifyPluginAsync = async (app) => {
     if (status === 'WAIT_BUYER_PAY') return reply.type('text/plain').send('success');
     const success = status === 'TRADE_SUCCESS' || status === 'TRADE_FINISHED';
     const accepted = await apply(request, { gateway: 'alipay', tradeNo, amount, success, providerTradeNo: params.trade_no ?? '', body: withoutSign(params) });
-    return reply.code(accepted ? 200 : 400).type('text/plain').send(accepted ? 'success' : 'failure');
+    return reply
+      .code(accepted ? 200 : 400)
+      .type('text/plain')
+      .send(accepted ? 'success' : 'failure');
   });
 
   app.post<{ Body: string }>('/wxpay', async (request, reply) => {
@@ -56,24 +66,45 @@ const payNotify: FastifyPluginAsync = async (app) => {
       return reply.code(400).type('text/xml').send(wxFail('签名错误'));
     }
     const success = params.return_code === 'SUCCESS' && params.result_code === 'SUCCESS';
-    const accepted = await apply(request, { gateway: 'wxpay', tradeNo, amount, success, providerTradeNo: params.transaction_id ?? '', body: withoutSign(params) });
-    return reply.code(accepted ? 200 : 400).type('text/xml').send(accepted ? WX_OK : wxFail('订单金额不符'));
+    const accepted = await apply(request, {
+      gateway: 'wxpay',
+      tradeNo,
+      amount,
+      success,
+      providerTradeNo: params.transaction_id ?? '',
+      body: withoutSign(params),
+    });
+    return reply
+      .code(accepted ? 200 : 400)
+      .type('text/xml')
+      .send(accepted ? WX_OK : wxFail('订单金额不符'));
   });
 
   // the sandbox sheet: only while the sandbox is the gateway
   const sandboxOnly = () => {
     if (app.settings.payGateway !== 'sandbox') throw new NotFound();
   };
-  app.get<{ Querystring: { ticket: string } }>('/sandbox/info', { schema: { querystring: { type: 'object', required: ['ticket'], properties: { ticket: { type: 'string', maxLength: 64 } } } } }, async (request) => {
-    sandboxOnly();
-    const p = await sandboxPayment(app.db, request.query.ticket);
-    return ok({ orderId: p.orderNo, tradeNo: p.tradeNo, amount: (p.amount / 100).toFixed(2), provider: p.method, state: p.state });
-  });
+  app.get<{ Querystring: { ticket: string } }>(
+    '/sandbox/info',
+    { schema: { querystring: { type: 'object', required: ['ticket'], properties: { ticket: { type: 'string', maxLength: 64 } } } } },
+    async (request) => {
+      sandboxOnly();
+      const p = await sandboxPayment(app.db, request.query.ticket);
+      return ok({ orderId: p.orderNo, tradeNo: p.tradeNo, amount: (p.amount / 100).toFixed(2), provider: p.method, state: p.state });
+    },
+  );
   app.post<{ Body: { ticket: string; outcome: 'pay' | 'cancel' } }>('/sandbox/settle', { schema: settleSchema }, async (request) => {
     sandboxOnly();
     const p = await sandboxPayment(app.db, request.body.ticket);
     const success = request.body.outcome === 'pay';
-    const outcome = await applyNotification(app.db, { gateway: 'sandbox', tradeNo: p.tradeNo, amount: p.amount, success, providerTradeNo: 'SANDBOX' + p.id, body: JSON.stringify({ outcome: request.body.outcome }) });
+    const outcome = await applyNotification(app.db, {
+      gateway: 'sandbox',
+      tradeNo: p.tradeNo,
+      amount: p.amount,
+      success,
+      providerTradeNo: 'SANDBOX' + p.id,
+      body: JSON.stringify({ outcome: request.body.outcome }),
+    });
     return ok({ outcome });
   });
 };

@@ -17,7 +17,11 @@ describe.each(dialects)('addresses on %s', (dialect) => {
     await call(server.app, 'POST', 'userAddress/create', body({ userName: '乙' }), u.token);
     await call(server.app, 'POST', 'userAddress/create', body({ userName: '丙', defaultState: 0 }), u.token);
     const page = await call(server.app, 'GET', 'userAddress/pageAddress', { size: 10, current: 1 }, u.token);
-    expect((page.body.resObj as { records: { userName: string; defaultState: number }[] }).records.map((r) => [r.userName, r.defaultState])).toEqual([['乙', 1], ['丙', 0], ['甲', 0]]);
+    expect((page.body.resObj as { records: { userName: string; defaultState: number }[] }).records.map((r) => [r.userName, r.defaultState])).toEqual([
+      ['乙', 1],
+      ['丙', 0],
+      ['甲', 0],
+    ]);
     expect((await call(server.app, 'GET', 'userAddress/getDefault', undefined, u.token)).body.resObj).toMatchObject({ userName: '乙', addressId: '440106' });
   });
 
