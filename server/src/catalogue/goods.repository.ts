@@ -11,12 +11,21 @@ export type Scope = { column: 'classifyId' | 'parentClassifyId'; id: number } | 
 /** The scope id under which `goods_counts` keeps a scope's count. */
 export const scopeId = (scope: Scope) => scope?.id ?? 0;
 
-/** One page of goods ids in a listing order: a walk over the covering index of that order and scope. */
-export async function pageGoodsIds(db: Db, scope: Scope, sort: Sort, { limit, offset }: Paging): Promise<number[]> {
-  let query = db.selectFrom('goods').select('id').where('onSale', '=', 1);
-  if (scope) query = query.where(scope.column, '=', scope.id);
-  const rows = await query.orderBy(sort.column, sort.direction).orderBy('id', sort.direction).limit(limit).offset(offset).execute();
-  return rows.map((r) => r.id);
+/**
+ * One page of goods cards in a listing order: the page's ids come from a walk over the covering index of
+ * that order and scope, and only those ten rows are read in full.
+ */
+export async function pageCards(db: Db, scope: Scope, sort: Sort, { limit, offset }: Paging): Promise<GoodsCard[]> {
+  let ids = db.selectFrom('goods').select('id').where('onSale', '=', 1);
+  if (scope) ids = ids.where(scope.column, '=', scope.id);
+  const page = ids.orderBy(sort.column, sort.direction).orderBy('id', sort.direction).limit(limit).offset(offset);
+  return db
+    .selectFrom('goods')
+    .select(['id', 'goodsName', 'miniatureFigure', 'price', 'saleCount'])
+    .where('id', 'in', page)
+    .orderBy(sort.column, sort.direction)
+    .orderBy('id', sort.direction)
+    .execute();
 }
 
 /** The cards of the given goods, in the order of the ids. */

@@ -1,7 +1,7 @@
 import type { GoodsDetail, GoodsPage } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { findCategory } from './category.repository';
-import { cardsByIds, countInScope, findGoods, pageGoodsIds, picturesOf, servicesOf, specificationsOf, type Scope } from './goods.repository';
+import { countInScope, findGoods, pageCards, picturesOf, servicesOf, specificationsOf, type Scope } from './goods.repository';
 import { sortOf } from './sorting';
 import { paging } from './paging';
 
@@ -19,8 +19,8 @@ export async function pageGoods(db: Db, q: { current?: number; size?: number; cl
   const page = paging(q.current, q.size);
   const scope = await scopeOf(db, q.classifyId);
   if (scope === 'none') return { records: [], total: 0 };
-  const [ids, total] = await Promise.all([pageGoodsIds(db, scope, sort, page), countInScope(db, scope)]);
-  return { records: await cardsByIds(db, ids), total };
+  const [records, total] = await Promise.all([pageCards(db, scope, sort, page), countInScope(db, scope)]);
+  return { records, total };
 }
 
 /** One on-sale goods item with its pictures, specifications and services; null when there is none. */
