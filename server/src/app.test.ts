@@ -70,6 +70,17 @@ describe.each(dialects)('the server on %s', (dialect) => {
     expect(res).toEqual({ status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试', resObj: null } });
   });
 
+  it.each([
+    [false, '127.0.0.1'],
+    [['loopback'], '203.0.113.9'],
+  ] as const)('with trusted proxies %j the client address is %s', async (trustProxy, ip) => {
+    const proxied = await testServer(dialect, { trustProxy: trustProxy === false ? false : [...trustProxy] });
+    proxied.app.get('/ip', async (req) => ok(req.ip));
+    const res = await proxied.app.inject({ method: 'GET', url: '/ip', headers: { 'x-forwarded-for': '203.0.113.9' } });
+    await proxied.close();
+    expect(res.json().resObj).toBe(ip);
+  });
+
   it('reports health with the database in use', async () => {
     const res = await inject({ method: 'GET', url: '/health' });
     expect(res.json()).toEqual({ code: 0, msg: 'success', resObj: { status: 'ok', database: dialect } });

@@ -42,7 +42,8 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
   const app = Fastify({
     logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
     bodyLimit: settings.bodyLimit,
-    trustProxy: true,
+    // only a proxy named in the settings may tell the client's address (the SMS caps count by it)
+    trustProxy: settings.trustProxy,
     return503OnClosing: true,
     // the app appends a path that starts with "/" to a base address that ends with one ("/app//goods/findName")
     routerOptions: { ignoreDuplicateSlashes: true },

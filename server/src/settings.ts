@@ -10,6 +10,8 @@ export interface Settings extends BuyingSettings {
   dataDir: string;
   /** PostgreSQL when set; otherwise SQLite in a file under dataDir. */
   databaseUrl?: string;
+  /** Proxies whose X-Forwarded-For is believed: none, or their addresses (or "loopback"). */
+  trustProxy: false | string[];
   /** The password of the seeded demo accounts. */
   demoPassword: string;
   tokenTtlDays: number;
@@ -52,6 +54,14 @@ function oneOf<T extends string>(env: Env, name: string, values: readonly T[], f
   return raw as T;
 }
 
+/** TRUST_PROXY: empty (no proxy), or the proxies' addresses separated by commas ("loopback" for one on this machine). */
+function trustedProxies(raw: string | undefined): false | string[] {
+  if (!raw) return false;
+  const list = raw.split(',').map((a) => a.trim()).filter(Boolean);
+  if (!list.every((a) => a === 'loopback' || /^[\d.:a-fA-F/]+$/.test(a))) throw new SettingsError(`TRUST_PROXY must be proxy addresses separated by commas, got "${raw}"`);
+  return list;
+}
+
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Reads the settings from the environment; a bad value throws a SettingsError with one clear line. */
@@ -67,6 +77,7 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
     databaseUrl,
     demoPassword,
+    trustProxy: trustedProxies(env.TRUST_PROXY),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),

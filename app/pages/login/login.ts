@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../host/page';
 import { isPhoneNumber } from '../../common/phone';
-
-export const HOME_TAB = '/pages/tabBar/home/home';
+import { agreementActions, enterWithToken, HOME_TAB } from '../../common/account';
 
 /** Password login, the entry page: skips itself when a token is stored. */
 const screen = defineScreen((page) => {
@@ -20,14 +19,10 @@ const screen = defineScreen((page) => {
       if (page.$util.getToken()) void host.switchTab(HOME_TAB);
     },
     onShow() {},
-    changeCheck() {
-      state.checked = !state.checked;
-    },
+    ...agreementActions(page, state),
     toRegister: link('register'),
     toCodeLogin: link('validlogin'),
     toReset: link('resetpasswd'),
-    toUserAgreement: () => page.navTo('yhsyxy'),
-    toPrivacyAgreement: () => page.navTo('yhysbhxy'),
     async doLogin() {
       host.hideKeyboard();
       if (!isPhoneNumber(state.phoneNumber)) return toast('请填写正确手机号码');
@@ -39,9 +34,7 @@ const screen = defineScreen((page) => {
         pass: state.passwd,
         isPass: true,
       });
-      host.hideLoading();
-      host.setStorage('token', token);
-      host.setTimeout(() => void host.switchTab(HOME_TAB), 100);
+      enterWithToken(host, token);
     },
   };
 });
