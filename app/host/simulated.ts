@@ -1,5 +1,19 @@
 import type { Coordinates, ElementRect, ShareOptions, SystemInfo } from './host';
-import type { ChooseImageOptions, FailureRecord, Host, ImageInfoResult, PreviewImageOptions, PaymentRequest, HttpRequest, HttpResponse, ModalOptions, ModalResult, ToastOptions, UploadRequest, UploadResponse } from './host';
+import type {
+  ChooseImageOptions,
+  FailureRecord,
+  Host,
+  ImageInfoResult,
+  PreviewImageOptions,
+  PaymentRequest,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  ModalResult,
+  ToastOptions,
+  UploadRequest,
+  UploadResponse,
+} from './host';
 import { PageStack, type PageInstance, type ScreenLoader } from './stack';
 import { VirtualClock } from './clock';
 import { decodeBody, encodeRequest } from './encode';

@@ -37,7 +37,12 @@ describe('navigation verbs', () => {
     ['opens', (h: SimulatedHost) => h.navigateTo('register'), ['login', 'register'], ['login.hide', 'register.load', 'register.show', 'register.ready']],
     ['redirects to', (h: SimulatedHost) => h.redirectTo('register'), ['register'], ['login.unload', 'register.load', 'register.show', 'register.ready']],
     ['switches to a tab', (h: SimulatedHost) => h.switchTab(HOME), ['home'], ['login.unload', 'home.load', 'home.show', 'home.ready']],
-    ['relaunches at', (h: SimulatedHost) => h.reLaunch('/pages/goods/goods?id=3'), ['goods'], ['login.unload', 'goods.load{"id":"3"}', 'goods.show', 'goods.ready']],
+    [
+      'relaunches at',
+      (h: SimulatedHost) => h.reLaunch('/pages/goods/goods?id=3'),
+      ['goods'],
+      ['login.unload', 'goods.load{"id":"3"}', 'goods.show', 'goods.ready'],
+    ],
   ])('%s: stack and hooks', async (_verb, go, stack, hooks) => {
     await go(host);
     await host.idle();

@@ -53,9 +53,7 @@ export class PageStack {
   private serial(step: () => Promise<void>): Promise<void> {
     this.pending++;
     const run = this.queue.then(step, step);
-    this.queue = run
-      .catch((err) => this.host.log('navigation failed:', describe(err)))
-      .finally(() => this.pending--);
+    this.queue = run.catch((err) => this.host.log('navigation failed:', describe(err))).finally(() => this.pending--);
     return this.queue;
   }
 

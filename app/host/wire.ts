@@ -16,7 +16,12 @@ export interface WireResponse {
 /** Where the simulated host's calls go: canned answers, or the real server in the same process. */
 export type Wire = (req: WireRequest) => Promise<WireResponse>;
 
-type Answer = { status?: number; body: unknown } | ((req: WireRequest, parsed: { path: string; data: Record<string, unknown> }) => { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>);
+type Answer =
+  | { status?: number; body: unknown }
+  | ((
+      req: WireRequest,
+      parsed: { path: string; data: Record<string, unknown> },
+    ) => { status?: number; body: unknown } | Promise<{ status?: number; body: unknown }>);
 
 /** The envelope of a successful answer. */
 export function ok(resObj: unknown = null): { body: unknown } {
@@ -39,7 +44,11 @@ export function canned(answers: Record<string, Answer>, base = ''): Wire {
     const basePath = base ? new URL(base, 'http://host.invalid').pathname : '/';
     if (path.startsWith(basePath)) path = path.slice(basePath.length);
     const data: Record<string, unknown> =
-      req.method === 'GET' ? Object.fromEntries(url.searchParams) : typeof req.body === 'string' && req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {};
+      req.method === 'GET'
+        ? Object.fromEntries(url.searchParams)
+        : typeof req.body === 'string' && req.body
+          ? (JSON.parse(req.body) as Record<string, unknown>)
+          : {};
     const answer = answers[path];
     if (!answer) return { statusCode: 404, body: JSON.stringify({ code: 404, msg: `no canned answer for ${path}`, resObj: null }) };
     const a = typeof answer === 'function' ? await answer(req, { path, data }) : answer;

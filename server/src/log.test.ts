@@ -17,7 +17,11 @@ describe('structured log', () => {
       },
     });
     const { connection, drop } = await freshDatabase('sqlite');
-    const app = await buildApp({ settings: testSettings(), connection, logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[hidden]' } } });
+    const app = await buildApp({
+      settings: testSettings(),
+      connection,
+      logger: { level: 'trace', stream, redact: { paths: redactPaths, censor: '[hidden]' } },
+    });
     close = async () => {
       await app.close();
       await drop();

@@ -15,7 +15,10 @@ const DAY = 86_400_000;
 /** Starts a login of the user and returns its token. */
 export async function startSession(db: Db, userId: number, ttlDays: number, now = Date.now()): Promise<string> {
   const token = newToken();
-  await db.insertInto('sessions').values({ userId, tokenHash: tokenHash(token), createdAt: now, expiresAt: now + ttlDays * DAY }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ userId, tokenHash: tokenHash(token), createdAt: now, expiresAt: now + ttlDays * DAY })
+    .execute();
   return token;
 }
 
