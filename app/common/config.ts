@@ -8,6 +8,12 @@ export interface Config {
   pointsConfirmCode?: string;
   /** The operator's company line and contact block (agreements, settings footer); defaults in operator.ts. */
   operator?: Partial<Operator>;
+  /** The AMap web-service key (32 hexadecimal characters); without one the district is not looked up. */
+  amapKey?: string;
+  /** The AMap web-service address, ending in "/"; https://restapi.amap.com/ when not set. */
+  amapAddress?: string;
+  /** The web page a share to WeChat links to; the app's own address when not set. */
+  shareHref?: string;
 }
 
 /** The points confirmation code the server expects unless configured otherwise. */

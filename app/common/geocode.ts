@@ -1,15 +1,6 @@
 import type { Host } from '../host/host';
 import type { Config } from './config';
 
-declare module './config' {
-  interface Config {
-    /** The AMap web-service key (32 hexadecimal characters); without one the district is not looked up. */
-    amapKey?: string;
-    /** The AMap web-service address, ending in "/". */
-    amapAddress?: string;
-  }
-}
-
 export const DEFAULT_AMAP_ADDRESS = 'https://restapi.amap.com/';
 const AMAP_KEY = /^[0-9a-f]{32}$/i;
 
