@@ -12,7 +12,7 @@ describe.each(dialects)('SMS codes, registration and reset on %s', (dialect) => 
   const post = (path: string, body: unknown, ip?: string) =>
     ip
       ? server.app
-          .inject({ method: 'POST', url: '/app/' + path, headers: { 'x-forwarded-for': ip }, payload: body as object })
+          .inject({ method: 'POST', url: '/app/' + path, remoteAddress: ip, payload: body as object })
           .then((r) => ({ status: r.statusCode, body: r.json() }))
       : call(server.app, 'POST', path, body);
   const later = (ms: number) => vi.setSystemTime((now += ms));
