@@ -58,6 +58,8 @@ function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Data
 /** PostgreSQL through a pool. */
 export function connectPostgres(url: string): Connection {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // an idle connection the server ends (a restart, an admin) must not bring the process down; the pool replaces it
+  pool.on('error', (err) => console.error('postgres: idle connection lost:', err.message));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
   return { db, dialect: 'postgres' };
 }
