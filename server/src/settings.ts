@@ -57,8 +57,12 @@ function oneOf<T extends string>(env: Env, name: string, values: readonly T[], f
 /** TRUST_PROXY: empty (no proxy), or the proxies' addresses separated by commas ("loopback" for one on this machine). */
 function trustedProxies(raw: string | undefined): false | string[] {
   if (!raw) return false;
-  const list = raw.split(',').map((a) => a.trim()).filter(Boolean);
-  if (!list.every((a) => a === 'loopback' || /^[\d.:a-fA-F/]+$/.test(a))) throw new SettingsError(`TRUST_PROXY must be proxy addresses separated by commas, got "${raw}"`);
+  const list = raw
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  if (!list.every((a) => a === 'loopback' || /^[\d.:a-fA-F/]+$/.test(a)))
+    throw new SettingsError(`TRUST_PROXY must be proxy addresses separated by commas, got "${raw}"`);
   return list;
 }
 

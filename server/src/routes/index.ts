@@ -21,7 +21,12 @@ import payNotify from './payNotify/index';
 import userSetup from './user/setup';
 
 // Endpoint families under /app/. `cover/` works without a login; every other family needs the token.
-const publicFamilies: [string, FastifyPluginAsync][] = [['cover', cover], ['home', pictureRoutes], ['catalogue', cataloguePictures], ['payNotify', payNotify]];
+const publicFamilies: [string, FastifyPluginAsync][] = [
+  ['cover', cover],
+  ['home', pictureRoutes],
+  ['catalogue', cataloguePictures],
+  ['payNotify', payNotify],
+];
 // buying: the cart's lines, addresses, orders, payments and the points figures of the payment screen
 const buyingFamilies: [string, FastifyPluginAsync][] = [
   ['cart', cartLines],
