@@ -8,6 +8,8 @@ import path from 'node:path';
 
 const root = path.resolve(import.meta.dirname, '..');
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-test-'));
+// the PostgreSQL cluster below runs as its own user, which must reach its folder
+fs.chmodSync(tmp, 0o755);
 const env = { ...process.env };
 let stopPostgres = () => {};
 
@@ -25,7 +27,7 @@ if (!env.TEST_DATABASE_URL) {
     stopPostgres = () => spawnSync('bash', ['scripts/pg-throwaway.sh', 'stop', dir], { cwd: root });
     console.log(`PostgreSQL for the server suite: ${env.TEST_DATABASE_URL}`);
   } else {
-    console.log('No PostgreSQL server found: the server suite runs on SQLite only.');
+    console.log(`No PostgreSQL server could be started (${(started.stderr || started.stdout || '').trim()}): the server suite runs on SQLite only.`);
     if (env.CI) process.exitCode = 1;
   }
 }
