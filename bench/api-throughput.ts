@@ -11,9 +11,9 @@ export interface Target {
   body?: unknown;
 }
 
-/** Starts bench/serve.ts in a child process, so the load generator does not share the server's thread. */
+/** Starts bench/support/serve.ts in a child process, so the load generator does not share the server's thread. */
 export async function benchServer(): Promise<{ url: string; token: string; close(): Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'serve.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'support/serve.ts')], { stdio: ['ignore', 'pipe', 'inherit'] });
   const line = await new Promise<string>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {

@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every benchmark in bench/ one after another; each prints its own figures.
+// Runs every benchmark in bench/ one after another; each prints its own figures (bench/support/ holds their helpers).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';

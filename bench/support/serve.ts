@@ -3,14 +3,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../server/src/app';
-import { connectSqlite } from '../server/src/db/connect';
-import { migrateToLatest } from '../server/src/db/migrate';
-import { loadSettings } from '../server/src/settings';
-import { seedIfEmpty } from '../server/src/seed/index';
-import { loginWithPassword } from '../server/src/accounts/accounts.service';
-import { demoAccounts } from '../server/src/seed/accounts';
-import { ok } from '../server/src/envelope';
+import { buildApp } from '../../server/src/app';
+import { connectSqlite } from '../../server/src/db/connect';
+import { migrateToLatest } from '../../server/src/db/migrate';
+import { loadSettings } from '../../server/src/settings';
+import { seedIfEmpty } from '../../server/src/seed/index';
+import { loginWithPassword } from '../../server/src/accounts/accounts.service';
+import { demoAccounts } from '../../server/src/seed/accounts';
+import { ok } from '../../server/src/envelope';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-bench-'));
 const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: '', DEMO_PASSWORD: 'bench-pass' });
