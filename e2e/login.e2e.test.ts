@@ -20,7 +20,7 @@ describe('password login in the browser', () => {
     await expect.poll(() => page.getByText('请填写正确手机号码').isVisible()).toBe(true);
     await logIn(page);
     for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => page.getByText(tab, { exact: true }).last().isVisible()).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/\w{20,}/);
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{43}"$/);
   });
 
   it('lands on the home tab again after a reload, without logging in', async () => {

@@ -1,15 +1,7 @@
+import type { OperatorSettings } from '@yonvara/contract';
 import type { Config } from './config';
 
-/** The operator of the mall, as the agreements and the settings footer name it. */
-export interface Operator {
-  companyName: string;
-  contact: string;
-  phone: string;
-  email: string;
-  address: string;
-  /** The one line under the settings list. */
-  companyLine: string;
-}
+export type Operator = OperatorSettings;
 
 /** Used where the deployment gives no operator settings of its own. */
 export const DEFAULT_OPERATOR: Operator = {

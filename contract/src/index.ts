@@ -4,3 +4,4 @@ export * from './cover';
 export * from './buying';
 export * from './catalogue';
 export * from './account';
+export * from './app-settings';

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
 import type { Connection, Db, Dialect } from './db/connect';
 import { installErrorHandling } from './plugins/errors';
 import { api } from './routes/index';
 import { ok } from './envelope';
+import { injectConfig } from './app-config';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -60,12 +61,17 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
     return ok({ status: 'ok', database: connection.dialect });
   });
   await app.register(api, { prefix: '/app' });
-  await serveApp(app, settings.appDir);
+  await serveApp(app, settings);
   return app;
 }
 
-/** Serves the built app at "/" when it has been built. */
-async function serveApp(app: FastifyInstance, appDir: string): Promise<void> {
-  if (!appDir || !fs.existsSync(path.join(appDir, 'index.html'))) return;
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'], wildcard: true, maxAge: '1h' });
+/** Serves the built app at "/" when it has been built: its page carries the app's deployment settings. */
+async function serveApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
+  const index = path.join(appDir, 'index.html');
+  if (!appDir || !fs.existsSync(index)) return;
+  const page = injectConfig(fs.readFileSync(index, 'utf8'), appConfig);
+  const sendPage = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
+  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true, maxAge: '1h' });
 }

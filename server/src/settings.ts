@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buyingSettings, type BuyingSettings } from './payments/settings';
+import { appSettings, type AppConfig } from './app-config';
 
 /** Every setting of the server, read and checked once at start-up. */
 export interface Settings extends BuyingSettings {
@@ -18,6 +19,8 @@ export interface Settings extends BuyingSettings {
   logLevel: string;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit: number;
+  /** What the app's screens need to know of the deployment, put into the page the server serves. */
+  app: AppConfig;
   /** The built app served at "/"; empty when the app is not served. */
   appDir: string;
   /** Where SMS codes go: "console" (the server log, development only) or "aliyun". */
@@ -39,7 +42,8 @@ export class SettingsError extends Error {}
 
 type Env = Record<string, string | undefined>;
 
-function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+/** A whole-number setting within bounds, or its default when unset. */
+export function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const value = Number(raw);
@@ -74,6 +78,7 @@ export function loadSettings(env: Env = process.env): Settings {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new SettingsError('DATABASE_URL must be a postgres:// address');
   const demoPassword = env.DEMO_PASSWORD ?? 'yonvara123';
   if (demoPassword.length < 6 || demoPassword.length > 32) throw new SettingsError('DEMO_PASSWORD must be 6 to 32 characters');
+  const buying = buyingSettings(env);
   return {
     env: oneOf(env, 'NODE_ENV', ['development', 'production', 'test'] as const, 'development'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -86,8 +91,9 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
-    ...buyingSettings(env),
+    ...buying,
     ...accountSettings(env),
+    app: appSettings(env, buying.pointsConfirmCode),
   };
 }
 

@@ -1,4 +1,4 @@
-import { SettingsError } from '../settings';
+import { integer as whole, SettingsError } from '../settings';
 
 type Env = Record<string, string | undefined>;
 
@@ -18,14 +18,6 @@ export interface BuyingSettings {
   payNotifyBase: string;
   alipay: { appId: string; privateKey: string; alipayPublicKey: string };
   wxpay: { appId: string; mchId: string; apiKey: string };
-}
-
-function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < min || value > max) throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
-  return value;
 }
 
 // PEM keys fit one environment line with "\n" written for the line breaks

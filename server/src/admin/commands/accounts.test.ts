@@ -15,7 +15,7 @@ describe.each(dialects)('account commands on %s', (dialect) => {
 
   it('create-user makes an account that logs in with that password', async () => {
     expect(await run('create-user', '13912345678', 'secret99')).toMatch(/^created user \d+ for 13912345678$/);
-    await expect(loginWithPassword(server.connection.db, '13912345678', 'secret99', 30)).resolves.toMatch(/\w{43}/);
+    await expect(loginWithPassword(server.connection.db, '13912345678', 'secret99', 30)).resolves.toMatch(/^[\w-]{43}$/);
     const user = await findByAccount(server.connection.db, '13912345678');
     expect(user).toMatchObject({ userName: '用户5678', identityMark: 10, integral: 0, headUrl: '/static/img/face.jpg' });
   });
