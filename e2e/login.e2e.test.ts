@@ -31,4 +31,17 @@ describe('password login in the browser', () => {
     expect(await page.getByPlaceholder('请输入密码').count()).toBe(0);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
+
+  it('opens a page by its address, and the browser back button is the system back', async () => {
+    const { page } = phone;
+    await page.goto(mall.url + '#/pages/user/setting/setting');
+    await page.waitForURL(/#\/pages\/user\/setting\/setting/);
+    await expect.poll(() => page.getByText('我的设置').first().isVisible()).toBe(true);
+    await page.goBack();
+    await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
+    // the tab page is the bottom page: the first back press only asks
+    await page.goBack();
+    await expect.poll(() => page.getByText('再按一次退出应用').isVisible()).toBe(true);
+    expect(page.url()).toMatch(/#\/pages\/tabBar\/home\/home/);
+  });
 });
