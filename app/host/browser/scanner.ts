@@ -1,10 +1,12 @@
-import jsQR from 'jsqr';
 import type { FailureRecord, Scanner } from '../host';
 
 // The code scanner: the camera with a QR decoder in a full-screen layer, and a picture of a code picked
 // from the album where no camera is allowed (or when the user prefers it).
 
 const cancelled = (why = 'cancel'): FailureRecord => ({ errMsg: `scanCode:fail ${why}` });
+
+// the decoder is loaded with the first scan, so no page pays for it before the user scans
+let jsQR: typeof import('jsqr').default | undefined;
 
 /** Decodes a QR code in an image, or returns undefined. */
 function decode(source: CanvasImageSource, width: number, height: number, canvas: HTMLCanvasElement): string | undefined {
@@ -13,7 +15,7 @@ function decode(source: CanvasImageSource, width: number, height: number, canvas
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx || !width || !height) return undefined;
   ctx.drawImage(source, 0, 0, width, height);
-  return jsQR(ctx.getImageData(0, 0, width, height).data, width, height)?.data;
+  return jsQR?.(ctx.getImageData(0, 0, width, height).data, width, height)?.data;
 }
 
 /** Lets the user pick a picture and reads the code in it. */
@@ -95,6 +97,7 @@ function scanCamera(stream: MediaStream): Promise<string> {
 }
 
 async function scanCode(): Promise<{ result: string }> {
+  jsQR ??= (await import('jsqr')).default;
   const camera = navigator.mediaDevices?.getUserMedia
     ? await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' } }).catch(() => undefined)
     : undefined;
