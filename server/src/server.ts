@@ -29,7 +29,9 @@ async function main(): Promise<void> {
   process.once('SIGTERM', () => void close('SIGTERM'));
   const address = await app.listen({ port: settings.port, host: settings.host });
   const where = connection.dialect === 'sqlite' ? `SQLite in ${settings.dataDir}` : 'PostgreSQL';
-  const demo = seeded.length ? [`Demo accounts (password "${settings.demoPassword}", the DEMO_PASSWORD setting):`, ...seeded.map((l) => `  ${l}`)] : [];
+  const demo = seeded.length
+    ? [`Demo mall seeded. Demo accounts log in with the password "${settings.demoPassword}" (the DEMO_PASSWORD setting):`, ...seeded.map((l) => `  ${l}`)]
+    : [];
   // one write, so whoever waits for the address has the demo accounts too
   console.log([`\nYonvara is running at ${address.replace('127.0.0.1', 'localhost')}/  (database: ${where})`, ...demo].join('\n'));
 }
