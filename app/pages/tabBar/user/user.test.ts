@@ -87,6 +87,28 @@ describe('the user centre tab', () => {
     expect(times).toEqual([]);
   });
 
+  it('starts no poll when the first count answers after a link was tapped, and polls again on the return', async () => {
+    const host = await openPage('pages/login/login', canned({}, SERVER_IP), { token: 't' });
+    const times: number[] = [];
+    const answers = {
+      'user/getUser': ok(profile()),
+      'inform/getCount': () => {
+        times.push(host.now());
+        // the settings icon is tapped while the first count is on its way
+        if (times.length === 1) host.screen<UserScreen>().toSetting();
+        return ok(1);
+      },
+    };
+    host.setWire(canned(answers, SERVER_IP));
+    await host.switchTab(USER_TAB);
+    await host.advance(20000);
+    expect(host.stackPaths()).toEqual(['pages/tabBar/user/user', 'pages/user/setting/setting']);
+    expect(times).toEqual([0]);
+    await host.navigateBack();
+    await host.advance(5000);
+    expect(times).toEqual([0, 25000]);
+  });
+
   it('starts no poll while the count is refused, and tries once more on the next show', async () => {
     const { host, s } = await open({ 'inform/getCount': refuse('服务器繁忙') });
     await host.advance(10000);

@@ -48,6 +48,8 @@ const screen = defineScreen((page) => {
     statusBarHeight: 0,
   });
   let poll: TimerId | undefined;
+  // left through one of the screen's links: a first count that answers late must not start the poll
+  let away = false;
 
   const stopPoll = () => {
     host.clearInterval(poll);
@@ -60,7 +62,7 @@ const screen = defineScreen((page) => {
   const fetchCount = async () => {
     state.news = await page.$request<UnreadCount>('inform/getCount', 'get');
     state.tishi++;
-    if (state.tishi === 1) startPoll();
+    if (state.tishi === 1 && !away) startPoll();
   };
   const loadUser = async () => {
     const u = await page.$request<UserProfile>('user/getUser', 'get');
@@ -69,6 +71,7 @@ const screen = defineScreen((page) => {
   };
   /** Every link of the screen stops the poll before it opens its target. */
   const leave = (url: string) => {
+    away = true;
     stopPoll();
     page.navTo(url);
   };
@@ -79,6 +82,7 @@ const screen = defineScreen((page) => {
       state.statusBarHeight = host.getSystemInfo().statusBarHeight;
     },
     onShow() {
+      away = false;
       void loadUser().catch(() => {});
       if (state.tishi === 0) void fetchCount().catch(() => {});
       else startPoll();
