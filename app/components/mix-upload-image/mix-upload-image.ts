@@ -31,11 +31,14 @@ export interface UploadListHandle {
 /** The picture list's logic: pick within the room left, upload the first file, preview, delete. */
 export function uploadList(page: PageContext, props: UploadListProps, onChange: (change: UploadListChange) => void) {
   const imageList = reactive<PictureEntry[]>([]);
+  // the entries whose upload is on its way; one at progress 0 that is not here has failed
+  const uploading = reactive(new Set<PictureEntry>());
   const room = () => props.length - imageList.length;
 
   return {
     imageList,
     room,
+    isUploading: (entry: PictureEntry) => uploading.has(entry),
     async chooseImage(): Promise<void> {
       let picked: string | undefined;
       try {
@@ -51,11 +54,14 @@ export function uploadList(page: PageContext, props: UploadListProps, onChange: 
       if (!picked) return;
       imageList.push({ filePath: picked, progress: 0 });
       const entry = imageList[imageList.length - 1]!;
+      uploading.add(entry);
       try {
         entry.filePath = await uploadImage(page, picked);
         entry.progress = 100;
       } catch {
         // the entry stays with its local path and progress 0; the user may delete it
+      } finally {
+        uploading.delete(entry);
       }
     },
     async deleteImage(position: number): Promise<void> {
