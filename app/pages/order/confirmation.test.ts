@@ -48,6 +48,7 @@ describe('order confirmation', () => {
     [cartLines[0], '23.00', 2],
     [cartLines[1], '3.00', 0],
     [detailLine[0], '33.00', 1.5],
+    [{ ...cartLines[1], price: 1, carriagePrice: 0.1, number: 3 }, '3.30', 0.3],
   ])('a line block shows its price and freight', (line, price, freight) => {
     expect([twoDecimals(lineTotal(line as BuyLine)), lineFreight(line as BuyLine)]).toEqual([price, freight]);
   });

@@ -24,8 +24,8 @@ const num = (value: number | string | undefined) => Number(value) || 0;
 
 /** Goods and freight of one line, in floating point as the screen adds them. */
 export const lineTotal = (line: BuyLine) => num(line.number) * num(line.price) + num(line.number) * num(line.carriagePrice);
-/** Freight of one line as a plain number. */
-export const lineFreight = (line: BuyLine) => num(line.carriagePrice) * num(line.number);
+/** Freight of one line as a plain number, to the fen (0.1 × 3 reads 0.3, not 0.30000000000000004). */
+export const lineFreight = (line: BuyLine) => Math.round(num(line.carriagePrice) * num(line.number) * 100) / 100;
 
 /** Order confirmation: the lines to buy, the delivery address, and the order made on the server. */
 const screen = defineScreen((page) => {

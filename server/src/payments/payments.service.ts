@@ -126,6 +126,8 @@ async function markPaid(trx: Db, payment: Payment, now: number): Promise<boolean
     .where('state', '=', 'pending')
     .executeTakeFirst();
   if (Number(settled.numUpdatedRows) !== 1) throw new AppError('支付已处理');
+  // a provider order still open for this order (the points paid it instead) gives its held points back
+  await releaseHeldPoints(trx, payment.orderId);
   await countSales(trx, payment.orderId);
   return true;
 }

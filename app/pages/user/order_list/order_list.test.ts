@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { OrderRecord } from '@yonvara/contract';
-import { canned, ok } from '../../../host/wire';
+import { canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { buttonsOf, showsCourier, stateText, type OrderListScreen } from './order_list';
 
@@ -15,10 +15,11 @@ const order = (id: number, orderState = 10): OrderRecord => ({
   list2: [{ childrenId: id * 10, goodsId: 3, miniatureFigure: '', goodsName: 'A', goodsAttribute: '红', singlePrice: 10.5, num: 2, evaluate: 0 }],
 });
 
-function ordersOf(total: number) {
+function ordersOf(total: number, refuseNow = () => false) {
   return canned(
     {
       'order/page': (_req: unknown, { data }: { data: Record<string, unknown> }) => {
+        if (refuseNow()) return refuse('网络繁忙');
         const current = Number(data.current);
         const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
         return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
@@ -51,6 +52,25 @@ describe('order list', () => {
     }
     expect(pageCalls(host)).toHaveLength(pages);
     expect(s.state.list).toHaveLength(total);
+  });
+
+  it('a second reach-bottom while a page loads skips no page; a refused page is asked again', async () => {
+    let refuseNext = false;
+    const once = () => refuseNext && !(refuseNext = false);
+    const host = await openPage('pages/user/order_list/order_list?tbIndex=1', ordersOf(25, once), { token: 't' });
+    const s = host.screen<OrderListScreen>();
+    s.onReachBottom!();
+    s.onReachBottom!();
+    await host.idle();
+    expect(s.state.list.map((o) => o.id)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+    refuseNext = true;
+    await s.onReachBottom!()?.catch(() => {});
+    await host.idle();
+    expect(s.state.list).toHaveLength(20);
+    s.onReachBottom!();
+    await host.idle();
+    expect(pageCalls(host).map((q) => q.split('current=')[1])).toEqual(['1', '2', '3', '3']);
+    expect(s.state.list).toHaveLength(25);
   });
 
   it('without a usable tbIndex no tab is marked and state 4 loads', async () => {

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { OrderGoodsItem, OrderRecord, Page } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { atBottom, mergePage, newPageRecord } from '../../../common/paging';
+import { mergePage, newPageRecord, pageLoader } from '../../../common/paging';
 
 /** The six tabs and the filter code each sends as `state`. */
 export const TABS = [
@@ -31,24 +31,20 @@ const screen = defineScreen((page) => {
     list: [] as OrderRecord[],
     page: newPageRecord(10),
   });
-  let loadSeq = 0;
-
-  const load = async () => {
-    // answers of an earlier tab or page that arrive late are set aside
-    const seq = ++loadSeq;
-    const { current, size } = state.page;
-    const answer = await page.$request<Page<OrderRecord>>('order/page', 'get', { state: state.state, size, current });
-    if (seq !== loadSeq) return;
-    state.list = mergePage(state.list, current, answer.records);
-    state.page.totle = answer.total;
-  };
+  // one page call at a time, in order: a second reach-bottom while a page loads skips none, a failed
+  // page is asked again next time, and a tab selection sets aside the answers of the tab before it
+  const orders = pageLoader<OrderRecord>({
+    page: state.page,
+    fetch: ({ current, size }) => page.$request<Page<OrderRecord>>('order/page', 'get', { state: state.state, size, current }),
+    apply: (records, current) => (state.list = mergePage(state.list, current, records)),
+    atEnd: () => {},
+  });
 
   const tabSelect = (index: number) => {
     state.tabbarIndex = index;
     state.state = TABS[index]?.state ?? 4;
     state.page.size = 10;
-    state.page.current = 1;
-    return load();
+    return orders.restart();
   };
 
   const ask = async (title: string, content: string, path: string, id: number) => {
@@ -65,9 +61,7 @@ const screen = defineScreen((page) => {
       return tabSelect(Number.isNaN(tbIndex) ? -1 : tbIndex + 1);
     },
     onReachBottom() {
-      if (atBottom(state.page, state.page.totle)) return;
-      state.page.current += 1;
-      return load();
+      return orders.next();
     },
     tabSelect,
     cancelOrder: (order: OrderRecord) => ask('取消订单', '确定取消此订单？', 'order/cancelOrder', order.id),

@@ -2,7 +2,7 @@ import { generateKeyPairSync, createSign } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { buyer, order, product } from '../../../test/buying-fixture';
-import { ledgerSum, pointsOf } from '../../points/points.service';
+import { changePoints, ledgerSum, pointsOf } from '../../points/points.service';
 import { signingText } from '../../payments/alipay';
 import { fromXml, toXml, wxSign } from '../../payments/wxpay';
 import { wxTransport } from '../../payments/gateway';
@@ -93,6 +93,26 @@ describe.each(dialects)('payments on %s', (dialect) => {
       // the first order's late success finds the order paid: recorded for a refund
       const late = await call(server.app, 'POST', 'payNotify/sandbox/settle', { ticket: params.get('ticket'), outcome: 'pay' });
       expect(late.body.resObj).toEqual({ outcome: 'refund_due' });
+    });
+
+    it('paying with points while an Alipay order is still open gives the points held for it back', async () => {
+      server = await testServer(dialect);
+      const { b, orderId } = await unpaid(50);
+      const open = new URLSearchParams(
+        (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 50, payType: 3 }, b.token)).body.resObj as string,
+      );
+      await db()
+        .transaction()
+        .execute((trx) => changePoints(trx, b.id, 9900, 7, 0, 'top-up'));
+      const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as {
+        id: number;
+      };
+      expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: CODE, payType: '2' }, b.token)).body.code).toBe(0);
+      expect(await pointsOf(db(), b.id)).toBe(5000);
+      expect(await ledgerSum(db(), b.id)).toBe(5000);
+      const late = await call(server.app, 'POST', 'payNotify/sandbox/settle', { ticket: open.get('ticket'), outcome: 'pay' });
+      expect(late.body.resObj).toEqual({ outcome: 'refund_due' });
+      expect(await pointsOf(db(), b.id)).toBe(5000);
     });
 
     it('WeChat Pay takes no points; a payment after cancel is recorded for a refund and does not revive the order', async () => {
