@@ -42,4 +42,15 @@ describe('registration', () => {
     expect(host.stackPaths()).toEqual(['pages/login/login']);
     expect(host.getStorage('token')).toBeUndefined();
   });
+
+  it('does not go back a second time when the user went back before the delay ended', async () => {
+    const { host, s } = await open();
+    s.state.phoneNumber = PHONE;
+    s.changeCheck();
+    await s.doRegister();
+    await host.systemBack();
+    await host.advance(2000);
+    expect(host.stackPaths()).toEqual(['pages/login/login']);
+    expect(host.exited).toBe(0);
+  });
 });

@@ -35,6 +35,17 @@ describe('password reset', () => {
     expect(host.getStorage('token')).toBeUndefined();
   });
 
+  it('does not go back a second time when the user went back before the delay ended', async () => {
+    const { host, s } = await open();
+    s.state.phoneNumber = PHONE;
+    await s.doReset();
+    await host.systemBack();
+    await host.advance(2500);
+    expect(host.stackPaths()).toEqual(['pages/login/login']);
+    expect(host.exited).toBe(0);
+    expect(host.loading).toBeNull();
+  });
+
   it('keeps the inputs after a refusal', async () => {
     const { host, s } = await open(refuse('验证码错误'));
     Object.assign(s.state, { phoneNumber: PHONE, code: '9', passwd: 'new-pass' });

@@ -3,6 +3,7 @@ import type { ResetPasswordBody } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { isPhoneNumber } from '../../common/phone';
 import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
+import { backIfInFront } from '../../common/account';
 
 /** Password reset, proven by an SMS code; it logs nobody in. */
 const screen = defineScreen((page) => {
@@ -23,7 +24,7 @@ const screen = defineScreen((page) => {
       host.showToast({ title: '修改成功', icon: 'success', duration: 2000 });
       host.setTimeout(() => {
         host.hideLoading();
-        void host.navigateBack();
+        backIfInFront(host, state);
       }, 2500);
     },
   };

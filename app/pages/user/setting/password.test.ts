@@ -59,6 +59,17 @@ describe('payment password', () => {
     expect(host.stackPaths()).toEqual(['pages/login/login']);
   });
 
+  it('does not go back a second time when the user went back before the delay ended', async () => {
+    const { host, s } = await open(true);
+    Object.assign(s.state, { newpasword: '135790', againpasword: '135790' });
+    await s.submit();
+    await host.systemBack();
+    await host.advance(1000);
+    expect(host.lastToast()).toBe('设置成功!');
+    expect(host.stackPaths()).toEqual(['pages/login/login']);
+    expect(host.exited).toBe(0);
+  });
+
   it('keeps the inputs when the server refuses', async () => {
     const { host, s } = await open(false, refuse('支付密码错误，还可以再试4次'));
     Object.assign(s.state, { ordpasword: '000000', newpasword: '111111', againpasword: '111111' });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { IsFirstPayPass, UpdatePayPassBody } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
+import { backIfInFront } from '../../../common/account';
 
 /** The payment password: the first-setting form or the change form, as the server says. */
 const screen = defineScreen((page) => {
@@ -23,7 +24,7 @@ const screen = defineScreen((page) => {
       await page.$request('user/updatePass', 'post', { ...body });
       host.setTimeout(() => {
         host.showToast({ title: first ? '设置成功!' : '修改成功!', icon: 'success' });
-        void host.navigateBack();
+        backIfInFront(host, state);
       }, 1000);
     },
   };
