@@ -70,6 +70,15 @@ describe('payment password', () => {
     expect(host.exited).toBe(0);
   });
 
+  it('sends one change for two quick taps, and lets a refused one be tried again', async () => {
+    const { host, s } = await open(false, refuse('支付密码错误，还可以再试4次'));
+    Object.assign(s.state, { ordpasword: '000000', newpasword: '111111', againpasword: '111111' });
+    await Promise.all([s.submit(), s.submit()]);
+    expect(updates(host)).toHaveLength(1);
+    await s.submit();
+    expect(updates(host)).toHaveLength(2);
+  });
+
   it('keeps the inputs when the server refuses', async () => {
     const { host, s } = await open(false, refuse('支付密码错误，还可以再试4次'));
     Object.assign(s.state, { ordpasword: '000000', newpasword: '111111', againpasword: '111111' });
