@@ -31,7 +31,9 @@ async function payableOrder(db: Db, userId: number, id: number): Promise<Order> 
 
 function pointsOfBody(useIntegral: number): number {
   if (!Number.isFinite(useIntegral) || useIntegral < 0) throw new AppError('福币数量不正确');
-  return Math.round(useIntegral * 100);
+  // the app sends amount ÷ integralValue as it computes it (33.333… points for 10 yuan at 0.3): a
+  // hair of floating-point noise below a hundredth still counts as that hundredth
+  return Math.ceil(useIntegral * 100 - 1e-6);
 }
 
 /**

@@ -95,6 +95,16 @@ describe.each(dialects)('payments on %s', (dialect) => {
       expect(late.body.resObj).toEqual({ outcome: 'refund_due' });
     });
 
+    it('points at a worth that does not divide the amount still cover it when the app sends its own quotient', async () => {
+      server = await testServer(dialect, { integralValueFen: 30 });
+      const b = await buyer(db(), 40);
+      const { orderEntity } = (await order(server.app, b, await product(db(), { price: 1000 }))).body.resObj as Order;
+      const answer = await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderEntity.id, useIntegral: 10 / 0.3, payType: 3 }, b.token);
+      const pending = answer.body.resObj as { id: number };
+      expect((await call(server.app, 'POST', 'pay/payGoodsOrderTest', { id: pending.id, useIntegral: CODE, payType: '2' }, b.token)).body.code).toBe(0);
+      expect(await pointsOf(db(), b.id)).toBe(4000 - 3334);
+    });
+
     it('paying with points while an Alipay order is still open gives the points held for it back', async () => {
       server = await testServer(dialect);
       const { b, orderId } = await unpaid(50);
