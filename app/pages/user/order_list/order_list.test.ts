@@ -69,7 +69,7 @@ describe('order list', () => {
     expect(s.state.list).toHaveLength(20);
     s.onReachBottom!();
     await host.idle();
-    expect(pageCalls(host).map((q) => q.split('current=')[1])).toEqual(['1', '2', '3', '3']);
+    expect(pageCalls(host).map((q) => q?.split('current=')[1])).toEqual(['1', '2', '3', '3']);
     expect(s.state.list).toHaveLength(25);
   });
 
