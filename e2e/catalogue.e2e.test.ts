@@ -1,3 +1,4 @@
+import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
 
@@ -32,11 +33,34 @@ describe('the catalogue in the browser', () => {
     await expect.poll(() => active().locator('.goods-card').count()).toBe(20);
     expect((await feedCalls()).filter((u) => u.includes('current=2'))).toHaveLength(1);
 
+    // the goods detail's view arrives well after its goods, as on a slow network
+    await page.route(/\/assets\/goods-[\w-]+\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('card comments')) await new Promise((r) => setTimeout(r, 800));
+      await route.fulfill({ response, body });
+    });
     const card = active().locator('.goods-card').nth(14);
     const name = (await card.locator('.goods-card__name').textContent())!;
     await card.click();
     await page.waitForURL(/#\/pages\/goods\/goods\?id=\d+/);
     await expect.poll(() => active().locator('h1.name').textContent()).toBe(name);
+    // the anchors are measured on the first opening too, when the page's code arrives after its goods
+    const tabs = active().locator('.bar.after .tabs span');
+    await expect.poll(() => tabs.count()).toBe(3);
+    await active()
+      .locator('.page-box__scroll')
+      .evaluate((el) => el.scrollTo(0, 400));
+    await tabs.nth(1).click();
+    const header = (390 * 100) / 750;
+    await expect
+      .poll(() =>
+        active()
+          .locator('#comments')
+          .evaluate((el) => Math.round(el.getBoundingClientRect().top)),
+      )
+      .toBe(Math.round(header));
+    await expect.poll(() => tabs.nth(1).getAttribute('class')).toBe('on');
     await active().locator('.row', { hasText: '规格' }).click();
     const options = active().locator('.layer .option');
     await options.last().click();
@@ -59,6 +83,16 @@ describe('the catalogue in the browser', () => {
     await page.waitForURL(/goods-list\?cid=\d+&name=/);
     await expect.poll(() => active().locator('.goods-card').count()).toBe(7);
     await expect.poll(() => active().getByText('面膜', { exact: true }).first().isVisible()).toBe(true);
+  });
+
+  it('reads a picture of a promotion code where no camera is allowed, and opens the partner application', async () => {
+    const { page } = phone;
+    await page.evaluate(() => (location.hash = '#/pages/tabBar/home/home'));
+    const picking = page.waitForEvent('filechooser');
+    await active().locator('.scan').click();
+    const chooser = await picking;
+    await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('13800000002', { width: 600 }) });
+    await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
   });
 
   it('searches goods by name', async () => {

@@ -206,7 +206,7 @@ export class BrowserHost implements Host {
   requestPayment = payment.requestPayment;
   measureElement(id: string) {
     const top = this.pages.top;
-    return measureIn(top && this.scrollers.get(top.id), id);
+    return measureIn(() => (top ? this.scrollers.get(top.id) : undefined), id);
   }
   pageScrollTo(options: { scrollTop: number; duration: number }) {
     const top = this.pages.top;

@@ -3,15 +3,25 @@ import type { ElementRect, SystemInfo } from '../host';
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Measures an element of a page's scroller from the top of the page's content, after the next rendering. */
-export async function measureIn(scroller: HTMLElement | undefined, id: string): Promise<ElementRect | undefined> {
+// a page's view is drawn once its code has arrived, which may be after the page's first answer
+const DRAW_FRAMES = 120;
+
+/**
+ * Measures an element of a page's scroller from the top of the page's content, after the next rendering;
+ * waits up to two seconds of frames for the page's view to draw the element.
+ */
+export async function measureIn(scrollerOf: () => HTMLElement | undefined, id: string): Promise<ElementRect | undefined> {
   await nextTick();
-  await frame();
-  const el = scroller?.querySelector(`#${CSS.escape(id)}`);
-  if (!scroller || !el) return undefined;
-  const box = el.getBoundingClientRect();
-  const top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-  return { top, bottom: top + box.height, width: box.width, height: box.height };
+  for (let i = 0; i < DRAW_FRAMES; i++) {
+    await frame();
+    const scroller = scrollerOf();
+    const el = scroller?.querySelector(`#${CSS.escape(id)}`);
+    if (!scroller || !el) continue;
+    const box = el.getBoundingClientRect();
+    const top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    return { top, bottom: top + box.height, width: box.width, height: box.height };
+  }
+  return undefined;
 }
 
 /** Scrolls a page's scroller to an offset in `duration` ms, easing out. */
