@@ -1,5 +1,18 @@
 import type { FailureRecord, ShareOptions, Sharing } from '../host';
 
+/** Copies a text where the clipboard interface is missing (a page served over plain http). */
+function copyByCommand(text: string): void {
+  const area = document.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0';
+  document.body.appendChild(area);
+  area.select();
+  const copied = document.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('copy refused');
+}
+
 /**
  * Sharing in the browser: the system share sheet where there is one (WeChat is among its targets on a
  * phone); otherwise the link is copied so it can be pasted into WeChat. Cancelling the sheet is a failure.
@@ -11,7 +24,9 @@ async function share(options: ShareOptions): Promise<void> {
       await navigator.share({ title: options.title, text, url: options.href });
       return;
     }
-    await navigator.clipboard.writeText(`${text} ${options.href}`);
+    const line = `${text} ${options.href}`;
+    if (navigator.clipboard) await navigator.clipboard.writeText(line);
+    else copyByCommand(line);
   } catch (err) {
     throw { errMsg: `share:fail ${err instanceof Error ? err.message : String(err)}` } satisfies FailureRecord;
   }
