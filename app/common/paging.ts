@@ -1,3 +1,5 @@
+import { ref } from 'vue';
+
 /** The paging record of a list screen: `current` from 1, `size`, and the last total received (`totle`). */
 export interface PageRecord {
   current: number;
@@ -26,6 +28,9 @@ export function mergePage<T>(list: readonly T[], current: number, records: reado
   return current === 1 ? [...next] : [...list, ...next];
 }
 
+/** The text under a list while more may follow. */
+export const LOADING_TEXT = '正在加载...';
+
 /** The text under a list once its last page is in. */
 export const END_TEXT = '已经到底啦';
 
@@ -51,12 +56,14 @@ export function pageLoader<T>(options: PageLoaderOptions<T>) {
   let queue: Promise<void> = Promise.resolve();
   let pending = 0;
   let generation = 0;
+  const answered = ref(false);
 
   async function run(current: number, asked: number): Promise<void> {
     const answer = await options.fetch({ ...page, current });
     if (asked !== generation) return;
     options.apply(answer?.records ?? [], current);
     page.totle = answer?.total ?? 0;
+    answered.value = true;
   }
 
   /** Loads page `current`, after every load asked before it; rejects when its call fails. */
@@ -89,6 +96,10 @@ export function pageLoader<T>(options: PageLoaderOptions<T>) {
     },
     get loading(): boolean {
       return pending > 0;
+    },
+    /** True once a page has come in and its total says none follows (a list too short to scroll never reaches its bottom). */
+    get complete(): boolean {
+      return answered.value && atBottom(page, page.totle);
     },
   };
 }

@@ -43,6 +43,8 @@ const screen = defineScreen((page) => {
       state.disabled = false;
     },
     onReachBottom: () => list.next(),
+    /** True once the list holds every goods its total counts. */
+    listComplete: () => list.complete,
     /** The box's text changed; an emptied box shows the feed again. */
     onInput(value: string) {
       state.Inputname = value;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
+import { holding, openHeld, settle } from '../../../test/held';
 import { priceLine } from '../../../common/price-line';
 import type { GoodsListScreen } from './goods-list';
 
@@ -67,6 +68,23 @@ describe('goods list', () => {
     expect(host.pullDownStopped).toBe(1);
     expect(calls(host).map((c) => c[2])).toEqual([1, 2, 1, 2, 1]);
     expect(s.state.page.current).toBe(1);
+  });
+
+  it('counts as complete, for its end line, only once the page its total ends on is in', async () => {
+    const held = holding(wire(25), 'goods/pageGoods');
+    const host = await openHeld('/pages/goods/goods-list/goods-list?cid=12&name=x', held.wire);
+    const s = host.screen<GoodsListScreen>();
+    const seen: boolean[] = [s.listComplete()];
+    await held.release();
+    for (let i = 0; i < 2; i++) {
+      seen.push(s.listComplete());
+      void s.onReachBottom!();
+      await settle();
+      await held.release();
+    }
+    seen.push(s.listComplete());
+    expect(seen).toEqual([false, false, false, true]);
+    expect(s.state.loadingText).toBe('正在加载...');
   });
 
   it('with a total of 10 the first reach-bottom shows the end', async () => {

@@ -58,6 +58,8 @@ const screen = defineScreen((page) => {
       return list.restart();
     },
     onReachBottom: () => list.next(),
+    /** True once the list holds every goods its total counts. */
+    listComplete: () => list.complete,
     /**
      * A tap on a sort target: the price target flips its direction when tapped while selected, and
      * keeps its last direction otherwise. A new order starts the list again at page 1, so one list

@@ -94,6 +94,8 @@ const screen = defineScreen((page) => {
       shown = true;
     },
     onReachBottom: () => feed.next(),
+    /** True once the list holds every goods its total counts. */
+    listComplete: () => feed.complete,
     loadBanner,
     loadCategory,
     loadProduct,
