@@ -105,9 +105,14 @@ describe('goods detail', () => {
     expect(s.state.orderParam.number).toBe(3);
     for (let i = 0; i < 5; i++) s.sub();
     expect(s.state.orderParam.number).toBe(1);
-    const limited = await open('pages/goods/goods?id=5', wire({ 'goods/getGoods': ok(goods({ goodsRepertory: 2 })) }));
-    for (let i = 0; i < 5; i++) limited.s.add();
-    expect(limited.s.state.orderParam.number).toBe(2);
+    for (const [goodsRepertory, most] of [
+      [2, 2],
+      [null, 3],
+    ] as const) {
+      const limited = await open('pages/goods/goods?id=5', wire({ 'goods/getGoods': ok(goods({ goodsRepertory })) }));
+      for (let i = 0; i < 5; i++) limited.s.add();
+      expect(limited.s.state.orderParam.number).toBe(most);
+    }
   });
 
   it('adding to the cart before a specification exists opens the layer, and closing it with one chosen adds', async () => {

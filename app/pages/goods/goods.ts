@@ -224,7 +224,7 @@ const screen = defineScreen((page) => {
     add() {
       const n = quantity();
       const goodsStock = state.goodsData.goodsRepertory;
-      const goodsLimit = goodsStock !== undefined && goodsStock !== 0 && goodsStock !== -1 && goodsStock <= n;
+      const goodsLimit = typeof goodsStock === 'number' && goodsStock !== 0 && goodsStock !== -1 && goodsStock <= n;
       const specLimit = (spec()?.goodsRepertory ?? Infinity) <= n;
       if (goodsLimit || specLimit) return;
       state.orderParam.number = n + 1;
