@@ -109,6 +109,23 @@ describe('buying in the browser', () => {
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
+  it('keeps the cart title and settle bar in place while the list is pulled down', async () => {
+    const { page } = phone;
+    await go(page, 'pages/tabBar/cart/cart');
+    const bar = active(page).locator('.footer');
+    const title = active(page).locator('.overlay-title');
+    const before = [(await bar.boundingBox())!.y, (await title.boundingBox())!.y];
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 300);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 300 + i * 20);
+    await expect.poll(() => page.getByText('释放即可刷新...').isVisible()).toBe(true);
+    expect([(await bar.boundingBox())!.y, (await title.boundingBox())!.y]).toEqual(before);
+    await touch('touchEnd', 0);
+    await cdp.detach();
+  });
+
   it('pays with points once the points question is confirmed', async () => {
     const rich = await openPhone(mall.url);
     try {
