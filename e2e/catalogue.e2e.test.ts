@@ -1,6 +1,26 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import QRCode from 'qrcode';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+import { chromiumPath, logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+
+/** A one-frame video (YUV4MPEG2, 4:2:0) of a QR code, for Chromium's stand-in camera. */
+function codeVideo(text: string): Buffer {
+  const { modules } = QRCode.create(text);
+  const scale = 8;
+  const quiet = 4;
+  const side = (modules.size + quiet * 2) * scale;
+  const luma = Buffer.alloc(side * side, 235);
+  for (let y = 0; y < side; y++)
+    for (let x = 0; x < side; x++) {
+      const [row, col] = [Math.floor(y / scale) - quiet, Math.floor(x / scale) - quiet];
+      const inside = row >= 0 && col >= 0 && row < modules.size && col < modules.size;
+      if (inside && modules.get(row, col)) luma[y * side + x] = 16;
+    }
+  const chroma = Buffer.alloc((side * side) / 2, 128);
+  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]);
+}
 
 describe('the catalogue in the browser', () => {
   let mall: Mall;
@@ -93,6 +113,24 @@ describe('the catalogue in the browser', () => {
     const chooser = await picking;
     await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('13800000002', { width: 600 }) });
     await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
+  });
+
+  it('reads a promotion code through the camera', async () => {
+    const video = path.join(mall.dataDir, 'code.y4m');
+    fs.writeFileSync(video, codeVideo('13800000003'));
+    const camera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', ...camera] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, permissions: ['camera'] });
+      const page = await context.newPage();
+      await page.goto(mall.url);
+      await logIn(page, '13800000002');
+      await page.locator('.page-box:not(.page-box--hidden) .scan').click();
+      await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
+      expect(await page.locator('.code-scanner').count()).toBe(0);
+    } finally {
+      await browser.close();
+    }
   });
 
   it('searches goods by name', async () => {
