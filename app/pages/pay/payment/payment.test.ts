@@ -50,6 +50,17 @@ describe('order payment', () => {
     expect(host.stackPaths()).toEqual(['pages/user/order_list/order_list']);
   });
 
+  it('a user who leaves before the delayed go-back is not sent back from the next page', async () => {
+    const { host, s } = await open(100);
+    s.confirm();
+    await host.idle();
+    await host.advance(1000);
+    await host.systemBack();
+    await host.navigateTo('/pages/pay/success/success?amount=99');
+    await host.advance(2500);
+    expect(host.stackPaths()).toEqual(['pages/user/order_list/order_list', 'pages/pay/success/success']);
+  });
+
   it('before the points figures arrive a tap only asks to wait', async () => {
     const { host, s } = await open(100, { 'user/getSetupAndIntegral': refuse('网络繁忙') });
     s.confirm();

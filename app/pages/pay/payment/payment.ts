@@ -5,6 +5,7 @@ import { defineScreen } from '../../../host/page';
 import { twoDecimals } from '../../../common/money';
 import { DEFAULT_POINTS_CONFIRM_CODE } from '../../../common/config';
 import { failureReport, handOver, PAY_TYPE } from '../../../common/payment';
+import { screenBack } from '../../../common/delays';
 
 /** The decimal number at the start of a text (0 when there is none). */
 export const leadingNumber = (text: string | undefined) => {
@@ -27,6 +28,7 @@ const screen = defineScreen((page) => {
   const amountOf = () => Number(state.amount) || 0;
   // until the points figures arrive the screen can not tell points from a provider payment
   let figuresArrived = false;
+  const back = screenBack(host);
 
   const payByProvider = async () => {
     const provider = state.paytype;
@@ -42,7 +44,7 @@ const screen = defineScreen((page) => {
     }
     host.hideLoading();
     host.showToast({ title: '支付成功' });
-    host.setTimeout(() => void host.navigateBack(), 300);
+    back.after(300);
   };
 
   const payByPoints = async () => {
@@ -59,7 +61,7 @@ const screen = defineScreen((page) => {
       host.hideLoading();
       host.showToast({ title: '支付成功' });
     }, 2000);
-    host.setTimeout(() => void host.navigateBack(), 3500);
+    back.after(3500);
   };
 
   return {
@@ -73,6 +75,9 @@ const screen = defineScreen((page) => {
       state.proportion = setup.integralValue;
       state.useIntegral = amountOf() / setup.integralValue;
       figuresArrived = true;
+    },
+    onUnload() {
+      back.leave();
     },
     choose(provider: PaymentProvider) {
       state.paytype = provider;

@@ -122,6 +122,17 @@ describe('address form', () => {
     expect(host.stackPaths()).toEqual(['pages/user/address/address']);
   });
 
+  it('leaving the form before the success toast keeps the user where they went', async () => {
+    const { host, s, model } = await openForm('edit');
+    pick(s, model, [0, 0, 0]);
+    s.saveAddress();
+    await host.idle();
+    await host.systemBack();
+    await host.navigateTo('/pages/user/address/edit/edit?type=add');
+    await host.advance(1000);
+    expect(host.stackPaths()).toEqual(['pages/user/address/address', 'pages/user/address/edit/edit']);
+  });
+
   it('an edit goes to update with id and the default switch', async () => {
     const { host, s, model } = await openForm('edit');
     pick(s, model, [0, 0, 0]);
