@@ -62,7 +62,15 @@ function scanCamera(stream: MediaStream): Promise<string> {
     video.setAttribute('playsinline', '');
     video.muted = true;
     video.srcObject = stream;
-    video.style.cssText = 'width:100%;max-height:70%;object-fit:cover';
+    video.style.cssText = 'display:block;width:100%;max-height:70vh;object-fit:cover';
+    // the viewfinder: a square the hint names, the picture around it dimmed
+    const view = document.createElement('div');
+    view.style.cssText = 'position:relative;width:100%;overflow:hidden';
+    const frame = document.createElement('div');
+    frame.style.cssText =
+      'position:absolute;top:50%;left:50%;width:62vw;height:62vw;max-width:260px;max-height:260px;transform:translate(-50%,-50%);' +
+      'border:2px solid #f06c7a;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.45)';
+    view.append(video, frame);
     const hint = document.createElement('p');
     hint.textContent = '将二维码放入框内，即可自动扫描';
     hint.style.cssText = 'color:#fff;font-size:14px;margin:16px 0';
@@ -71,7 +79,7 @@ function scanCamera(stream: MediaStream): Promise<string> {
     const album = button('从相册选择', 'background:#fff;color:#333');
     const close = button('取消', 'background:#f06c7a;color:#fff');
     row.append(album, close);
-    layer.append(video, hint, row);
+    layer.append(view, hint, row);
     document.body.appendChild(layer);
     const canvas = document.createElement('canvas');
     let done = false;
