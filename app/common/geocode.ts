@@ -18,7 +18,8 @@ export async function lookUpDistrict(host: Host, config: Config): Promise<string
   try {
     const { longitude, latitude } = await host.getLocation();
     const res = await host.request({
-      url: (config.amapAddress || DEFAULT_AMAP_ADDRESS) + 'v3/geocode/regeo',
+      // the service address may be set with or without its closing slash
+      url: (config.amapAddress || DEFAULT_AMAP_ADDRESS).replace(/\/?$/, '/') + 'v3/geocode/regeo',
       method: 'GET',
       data: { key, location: `${longitude}, ${latitude}` },
       timeout: 30000,

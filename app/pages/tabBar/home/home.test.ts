@@ -153,16 +153,19 @@ describe('home tab', () => {
     };
     const district = (name: unknown) => ({ status: '1', regeocode: { addressComponent: { district: name } } });
 
-    it('asks the service directly with the key and "longitude, latitude", and shows the district', async () => {
-      const host = await open(geo(district('朝阳区')), config);
-      host.position = { longitude: 116.48, latitude: 39.99 };
-      host.screen<HomeScreen>().onShow!();
-      await host.idle();
-      const call = host.requests.find((r) => r.url.startsWith('http://amap.test/'))!;
-      expect(call.url).toBe(`http://amap.test/v3/geocode/regeo?key=${KEY}&location=116.48%2C+39.99`);
-      expect(call.headers.token).toBeUndefined();
-      expect(host.screen<HomeScreen>().state.city).toBe('朝阳区');
-    });
+    it.each(['http://amap.test/', 'http://amap.test'])(
+      'asks the service at %s directly with the key and "longitude, latitude", and shows the district',
+      async (amapAddress) => {
+        const host = await open(geo(district('朝阳区')), { ...config, amapAddress });
+        host.position = { longitude: 116.48, latitude: 39.99 };
+        host.screen<HomeScreen>().onShow!();
+        await host.idle();
+        const call = host.requests.find((r) => r.url.startsWith('http://amap.test/'))!;
+        expect(call.url).toBe(`http://amap.test/v3/geocode/regeo?key=${KEY}&location=116.48%2C+39.99`);
+        expect(call.headers.token).toBeUndefined();
+        expect(host.screen<HomeScreen>().state.city).toBe('朝阳区');
+      },
+    );
 
     it.each([
       ['no position', null, district('朝阳区'), config],
