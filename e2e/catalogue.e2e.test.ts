@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import QRCode from 'qrcode';
 import { chromium } from 'playwright-core';
@@ -22,9 +24,25 @@ function codeVideo(text: string): Buffer {
   return Buffer.concat([Buffer.from(`YUV4MPEG2 W${side} H${side} F10:1 Ip A1:1 C420jpeg\nFRAME\n`), luma, chroma]);
 }
 
+/** A stand-in for the reverse-geocoding service on loopback: names one district, records the queries it is asked. */
+async function geocodingStandIn(district: string) {
+  const queries: string[] = [];
+  const server = http.createServer((req, res) => {
+    queries.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'application/json', 'access-control-allow-origin': '*' });
+    res.end(JSON.stringify({ status: '1', regeocode: { addressComponent: { district } } }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, queries, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+const AMAP_KEY = '0123456789abcdef0123456789abcdef';
+
 describe('the catalogue in the browser', () => {
   let mall: Mall;
   let phone: Phone;
+  let geocoding: Awaited<ReturnType<typeof geocodingStandIn>>;
   const active = () => phone.page.locator('.page-box:not(.page-box--hidden)');
   const feedCalls = () =>
     phone.page.evaluate(() =>
@@ -35,13 +53,15 @@ describe('the catalogue in the browser', () => {
     );
 
   beforeAll(async () => {
-    mall = await startMall();
+    geocoding = await geocodingStandIn('朝阳区');
+    mall = await startMall({ AMAP_KEY, AMAP_ADDRESS: geocoding.url });
     phone = await openPhone(mall.url);
     await logIn(phone.page);
   });
   afterAll(async () => {
     await phone?.close();
     await mall?.stop();
+    await geocoding?.close();
   });
 
   it('scrolls the home feed to a second page, opens a goods item and adds a specification to the cart', async () => {
@@ -131,6 +151,19 @@ describe('the catalogue in the browser', () => {
     } finally {
       await browser.close();
     }
+  });
+
+  it('shows the district the geocoding service names for the position, once the position may be read', async () => {
+    const { page, context } = phone;
+    expect(geocoding.queries).toEqual([]);
+    await context.setGeolocation({ longitude: 116.48, latitude: 39.99 });
+    await context.grantPermissions(['geolocation']);
+    await page.evaluate(() => (location.hash = '#/pages/tabBar/home/home'));
+    await expect.poll(() => active().locator('.city').textContent()).toBe('朝阳区');
+    const query = new URL(geocoding.queries[0]!, geocoding.url);
+    expect(query.pathname).toBe('/v3/geocode/regeo');
+    expect(query.searchParams.get('key')).toBe(AMAP_KEY);
+    expect(query.searchParams.get('location')).toMatch(/^116\.4\d*, 39\.99\d*$/);
   });
 
   it('searches goods by name', async () => {
