@@ -136,6 +136,20 @@ describe('goods detail', () => {
     expect(host.requests.filter((r) => r.url.endsWith('cart/create'))).toHaveLength(1);
   });
 
+  it('buying before a specification exists opens the layer, and closing it with one chosen opens confirmation', async () => {
+    const held = holding(wire(), 'goods/getGoods');
+    const host = await openHeld('/pages/goods/goods?id=5', held.wire);
+    const s = host.screen<GoodsScreen>();
+    s.buy();
+    expect(s.state.specClass).toBe('show');
+    await held.release();
+    s.chooseSpec(0);
+    await s.closeSpec();
+    await host.idle();
+    expect(host.top!.path).toBe('pages/order/confirmation');
+    expect(host.getStorage('buylist')).toEqual([expect.objectContaining({ spec: '规格11', price: '15.00', attrId: 11 })]);
+  });
+
   it('a refused add to the cart shows only the refusal', async () => {
     const { host, s } = await open('pages/goods/goods?id=5&aid=77', wire({ 'cart/create': refuse('库存不足') }));
     await s.joinCart();
