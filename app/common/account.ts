@@ -27,9 +27,3 @@ export function enterWithToken(host: Host, token: string): void {
   host.setStorage('token', token);
   host.setTimeout(() => void host.switchTab(HOME_TAB), 100);
 }
-
-/** A delayed go-back of a screen: done only while the screen is still in front, so a user who went back first is not sent further. */
-export function backIfInFront(host: Host, state: object): void {
-  if (host.currentPages().at(-1)?.screen.state !== state) return;
-  void host.navigateBack();
-}

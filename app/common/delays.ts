@@ -1,22 +1,15 @@
-import type { Navigation, Timers } from '../host/host';
+import type { Host } from '../host/host';
 
 /**
- * A screen's own "go back", for the delays after a success: once the user has left the screen
- * (its unload ran), a late one is dropped instead of closing the page the user moved on to.
+ * A screen's delayed go-back: done only while the screen is still in front, so a user who has left it
+ * (or gone back first) is not sent further back than they meant.
  */
-export function screenBack(host: Navigation & Timers) {
-  let left = false;
-  const go = () => {
-    if (!left) void host.navigateBack();
-  };
-  return {
-    go,
-    after(ms: number): void {
-      host.setTimeout(go, ms);
-    },
-    /** Call from the screen's unload hook. */
-    leave(): void {
-      left = true;
-    },
-  };
+export function backIfInFront(host: Host, state: object): void {
+  if (host.currentPages().at(-1)?.screen.state !== state) return;
+  void host.navigateBack();
+}
+
+/** Goes back after `ms` if the screen is still in front then. */
+export function backLater(host: Host, state: object, ms: number): void {
+  host.setTimeout(() => backIfInFront(host, state), ms);
 }

@@ -3,7 +3,8 @@ import type { RegisterBody } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { isPhoneNumber } from '../../common/phone';
 import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
-import { agreementActions, backIfInFront, backToPasswordLogin } from '../../common/account';
+import { agreementActions, backToPasswordLogin } from '../../common/account';
+import { backLater } from '../../common/delays';
 
 /** Registration with a phone number, an SMS code and a password; it logs nobody in. */
 const screen = defineScreen((page) => {
@@ -28,7 +29,7 @@ const screen = defineScreen((page) => {
       host.setTimeout(() => {
         host.hideLoading();
         host.showToast({ title: '注册成功', icon: 'success' });
-        host.setTimeout(() => backIfInFront(host, state), 1000);
+        backLater(host, state, 1000);
       }, 1000);
     },
   };

@@ -3,7 +3,7 @@ import type { ResetPasswordBody } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { isPhoneNumber } from '../../common/phone';
 import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
-import { backIfInFront } from '../../common/account';
+import { backIfInFront } from '../../common/delays';
 
 /** Password reset, proven by an SMS code; it logs nobody in. */
 const screen = defineScreen((page) => {

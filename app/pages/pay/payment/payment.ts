@@ -5,7 +5,7 @@ import { defineScreen } from '../../../host/page';
 import { twoDecimals } from '../../../common/money';
 import { DEFAULT_POINTS_CONFIRM_CODE } from '../../../common/config';
 import { failureReport, handOver, PAY_TYPE } from '../../../common/payment';
-import { screenBack } from '../../../common/delays';
+import { backLater } from '../../../common/delays';
 
 /** The decimal number at the start of a text (0 when there is none). */
 export const leadingNumber = (text: string | undefined) => {
@@ -28,7 +28,6 @@ const screen = defineScreen((page) => {
   const amountOf = () => Number(state.amount) || 0;
   // until the points figures arrive the screen can not tell points from a provider payment
   let figuresArrived = false;
-  const back = screenBack(host);
 
   const payByProvider = async () => {
     const provider = state.paytype;
@@ -44,7 +43,7 @@ const screen = defineScreen((page) => {
     }
     host.hideLoading();
     host.showToast({ title: '支付成功' });
-    back.after(300);
+    backLater(host, state, 300);
   };
 
   const payByPoints = async () => {
@@ -61,7 +60,7 @@ const screen = defineScreen((page) => {
       host.hideLoading();
       host.showToast({ title: '支付成功' });
     }, 2000);
-    back.after(3500);
+    backLater(host, state, 3500);
   };
 
   return {
@@ -75,9 +74,6 @@ const screen = defineScreen((page) => {
       state.proportion = setup.integralValue;
       state.useIntegral = amountOf() / setup.integralValue;
       figuresArrived = true;
-    },
-    onUnload() {
-      back.leave();
     },
     choose(provider: PaymentProvider) {
       state.paytype = provider;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { IsFirstPayPass, UpdatePayPassBody } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { backIfInFront } from '../../../common/account';
+import { backIfInFront } from '../../../common/delays';
 
 /** The payment password: the first-setting form or the change form, as the server says. */
 const screen = defineScreen((page) => {

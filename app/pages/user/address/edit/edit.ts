@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AddressBody, AddressRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../../host/page';
-import { screenBack } from '../../../../common/delays';
+import { backIfInFront } from '../../../../common/delays';
 import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/region';
 
 export const PICKER_REF = 'regionPicker';
@@ -22,11 +22,10 @@ const screen = defineScreen((page) => {
   const picker = () => page.refs[PICKER_REF] as RegionPickerHandle | undefined;
   const toast = (title: string) => host.showToast({ title, icon: 'none' });
 
-  const back = screenBack(host);
   const finish = (title: string) => {
     host.setTimeout(() => {
       host.showToast({ title, icon: 'success' });
-      back.go();
+      backIfInFront(host, state);
     }, 1000);
   };
 
@@ -58,7 +57,6 @@ const screen = defineScreen((page) => {
       return true;
     },
     onUnload() {
-      back.leave();
       const handle = picker();
       if (handle?.model.showing) handle.cancel();
     },
