@@ -69,8 +69,11 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
 async function serveApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
   const index = path.join(appDir, 'index.html');
   if (!appDir || !fs.existsSync(index)) return;
-  const page = injectConfig(fs.readFileSync(index, 'utf8'), appConfig);
-  const sendPage = (_req: unknown, reply: FastifyReply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  // read on every request (it is small), so a rebuilt app is served without a restart
+  const sendPage = async (_req: unknown, reply: FastifyReply) => {
+    const html = await fs.promises.readFile(index, 'utf8');
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, appConfig));
+  };
   app.get('/', sendPage);
   app.get('/index.html', sendPage);
   await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true, maxAge: '1h' });
