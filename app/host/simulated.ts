@@ -14,7 +14,7 @@ import type {
   UploadRequest,
   UploadResponse,
 } from './host';
-import { PageStack, type PageInstance, type ScreenLoader } from './stack';
+import { PageStack, StackNavigation, type PageInstance, type ScreenLoader } from './stack';
 import { VirtualClock } from './clock';
 import { decodeBody, encodeRequest } from './encode';
 import { noAnswer, type Wire, type WireRequest } from './wire';
@@ -39,7 +39,7 @@ export interface LocalFile {
  * The host of the tests: a virtual clock, an inspectable page stack, recorded feedback with scripted
  * modal answers, an in-memory store, and HTTP that goes to a Wire (canned answers or the real server).
  */
-export class SimulatedHost implements Host {
+export class SimulatedHost extends StackNavigation implements Host {
   readonly clock = new VirtualClock();
   readonly pages: PageStack;
   readonly store = new Map<string, string>();
@@ -76,6 +76,7 @@ export class SimulatedHost implements Host {
     private wire: Wire,
     loadScreen: ScreenLoader,
   ) {
+    super();
     this.pages = new PageStack(this, loadScreen, () => {}, { autoReady: true });
   }
 
@@ -84,28 +85,6 @@ export class SimulatedHost implements Host {
     this.wire = wire;
   }
 
-  // navigation
-  navigateTo(url: string) {
-    return this.pages.navigateTo(url);
-  }
-  redirectTo(url: string) {
-    return this.pages.redirectTo(url);
-  }
-  switchTab(url: string) {
-    return this.pages.switchTab(url);
-  }
-  reLaunch(url: string) {
-    return this.pages.reLaunch(url);
-  }
-  navigateBack(delta?: number) {
-    return this.pages.navigateBack(delta);
-  }
-  systemBack() {
-    return this.pages.systemBack();
-  }
-  currentPages() {
-    return this.pages.stack;
-  }
   exitApp(): void {
     this.exited++;
   }

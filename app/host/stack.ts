@@ -224,3 +224,30 @@ function describe(err: unknown): string {
   if (typeof err === 'string') return err;
   return JSON.stringify(err);
 }
+
+/** The navigation verbs of a host, handed to its page stack: both hosts extend this. */
+export abstract class StackNavigation {
+  abstract readonly pages: PageStack;
+
+  navigateTo(url: string): Promise<void> {
+    return this.pages.navigateTo(url);
+  }
+  redirectTo(url: string): Promise<void> {
+    return this.pages.redirectTo(url);
+  }
+  switchTab(url: string): Promise<void> {
+    return this.pages.switchTab(url);
+  }
+  reLaunch(url: string): Promise<void> {
+    return this.pages.reLaunch(url);
+  }
+  navigateBack(delta?: number): Promise<void> {
+    return this.pages.navigateBack(delta);
+  }
+  systemBack(): Promise<void> {
+    return this.pages.systemBack();
+  }
+  currentPages(): readonly PageInstance[] {
+    return this.pages.stack;
+  }
+}

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import type { Host, HttpRequest, ModalOptions, Storage, ToastOptions, UploadRequest } from '../host';
-import { PageStack, type PageInstance, type ScreenLoader } from '../stack';
+import { PageStack, StackNavigation, type PageInstance, type ScreenLoader } from '../stack';
 import { App } from '../../App';
 import { appIdentity } from '../../pages';
 import { localStore } from './storage';
@@ -21,7 +21,7 @@ import { measureIn, scrollSmoothly, systemInfo } from './layout';
  * stack's mirror (the browser's back button is the system back), and each facility mapped to the
  * web platform. Further facilities are small modules assigned as members below.
  */
-export class BrowserHost implements Host {
+export class BrowserHost extends StackNavigation implements Host {
   readonly pages: PageStack;
   /** Titles a screen set at run time, by page id. */
   readonly titles = shallowReactive(new Map<number, string>());
@@ -38,6 +38,7 @@ export class BrowserHost implements Host {
   private readonly confirmQuit = quitConfirmer();
 
   constructor(loadScreen: ScreenLoader) {
+    super();
     this.pages = new PageStack(this, loadScreen, () => this.showTopAddress());
     this.backInterceptors.push(() => this.feedback.dismissModal());
     this.bar = new AddressBar(
@@ -104,29 +105,6 @@ export class BrowserHost implements Host {
     App.onShow(this);
     const top = this.pages.top;
     if (top) this.pages.notify(top, 'onShow');
-  }
-
-  // navigation
-  navigateTo(url: string) {
-    return this.pages.navigateTo(url);
-  }
-  redirectTo(url: string) {
-    return this.pages.redirectTo(url);
-  }
-  switchTab(url: string) {
-    return this.pages.switchTab(url);
-  }
-  reLaunch(url: string) {
-    return this.pages.reLaunch(url);
-  }
-  navigateBack(delta?: number) {
-    return this.pages.navigateBack(delta);
-  }
-  systemBack() {
-    return this.pages.systemBack();
-  }
-  currentPages(): readonly PageInstance[] {
-    return this.pages.stack;
   }
 
   /** The first back press on a bottom page asks; a second within 2 s goes back past the app. */
