@@ -1,7 +1,22 @@
-// The payload types of every endpoint, shared by the app and the server.
-export * from './envelope';
+// The endpoint map of the API and the named states, shared by the app and the server.
+export * from './schema';
+export * from './states';
+export * from './endpoint';
+export * from './api';
 export * from './cover';
-export * from './buying';
+export * from './user';
+export * from './home';
+export * from './agreement';
+export * from './category';
+export * from './goods';
+export * from './active';
+export * from './evaluate';
+export * from './cart';
+export * from './userAddress';
+export * from './order';
+export * from './pay';
+export * from './payNotify';
+export * from './inform';
+export * from './maker';
 export * from './catalogue';
-export * from './account';
 export * from './app-settings';

@@ -1,3 +1,4 @@
+import { LedgerType } from '@yonvara/contract';
 import type { Db } from '../src/db/connect';
 import { categories, goods, user } from './catalogue-fixture';
 import { changePoints } from '../src/points/points.service';
@@ -22,7 +23,7 @@ export async function buyer(db: Db, points = 0) {
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  if (points) await db.transaction().execute((trx) => changePoints(trx, u.id, points * 100, 7, 0, 'test'));
+  if (points) await db.transaction().execute((trx) => changePoints(trx, u.id, points * 100, LedgerType.OperatorAdjustment, 0, 'test'));
   return { ...u, addressId: address.id };
 }
 

@@ -1,3 +1,4 @@
+import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../src/db/connect';
 import { createActivity, addActivityGoods, createCategory, createGoods, type GoodsInput } from '../src/catalogue/editing.service';
 import { createAccount } from '../src/accounts/accounts.service';
@@ -29,7 +30,7 @@ export function goods(db: Db, classifyId: number, over: Partial<GoodsInput> = {}
 }
 
 /** A running activity offering one goods item; returns the activity goods id (the app's activity id). */
-export async function offer(db: Db, goodsId: number, activityType: number, activeNum: number, goodsRepertory = -1): Promise<number> {
+export async function offer(db: Db, goodsId: number, activityType: ActivityType, activeNum: number, goodsRepertory = -1): Promise<number> {
   const activityId = await createActivity(db, { activityName: '活动', activityType, activeNum });
   return addActivityGoods(db, activityId, goodsId, goodsRepertory);
 }

@@ -1,4 +1,4 @@
-import type { AddressBody, AddressRecord, Page } from '@yonvara/contract';
+import { DefaultState, type AddressBody, type AddressRecord, type Page } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Address } from '../db/tables/buying';
 import { AppError, NotFound } from '../errors';
@@ -27,7 +27,13 @@ function checked(body: AddressBody) {
   if (!/^[\d+\- ]{5,20}$/.test(phone)) throw new AppError('请输入正确的电话号码');
   if (!detailedAddress) throw new AppError('请输入收件人详细地址');
   if (!/^\d{6}$/.test(body.addressId)) throw new AppError('请选择收件地址');
-  return { userName, phone, detailedAddress, regionCode: body.addressId, defaultState: body.defaultState === 1 ? 1 : 0 };
+  return {
+    userName,
+    phone,
+    detailedAddress,
+    regionCode: body.addressId,
+    defaultState: body.defaultState === DefaultState.Yes ? DefaultState.Yes : DefaultState.No,
+  };
 }
 
 /** The user's own address, or NotFound (another user's address is not found either). */
@@ -38,7 +44,7 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ad
 }
 
 /** Default first, then newest. */
-export async function pageAddresses(db: Db, userId: number, current: number, size: number): Promise<Page<AddressRecord>> {
+export async function pageAddresses(db: Db, userId: number, current = 1, size = 10): Promise<Page<AddressRecord>> {
   const mine = db.selectFrom('addresses').where('userId', '=', userId);
   const [rows, count] = await Promise.all([
     mine

@@ -1,4 +1,4 @@
-import type { ActivityGoodsDetail, ActivityGoodsPage } from '@yonvara/contract';
+import type { ActivityGoodsDetail, ActivityGoodsPage, ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { NotFound } from '../errors';
 import { goodsDetail } from './goods.service';
@@ -16,7 +16,11 @@ function offered(db: Db) {
 }
 
 /** A page of the goods offered in running activities of one type, in a sort order. */
-export async function pageActivityGoods(db: Db, activityType: number, q: { current?: number; size?: number; orderBy?: number }): Promise<ActivityGoodsPage> {
+export async function pageActivityGoods(
+  db: Db,
+  activityType: ActivityType,
+  q: { current?: number; size?: number; orderBy?: number },
+): Promise<ActivityGoodsPage> {
   const sort = sortOf(q.orderBy);
   const { limit, offset } = paging(q.current, q.size);
   const ofType = offered(db).where('activities.activityType', '=', activityType);

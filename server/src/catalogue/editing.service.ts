@@ -1,3 +1,4 @@
+import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { PICTURE_PRESENTATION, PICTURE_ROLL } from '../db/tables/catalogue';
 import { AppError } from '../errors';
@@ -183,7 +184,7 @@ function checkActivity(activityType: number, activeNum: number): void {
 }
 
 /** Adds a running activity; returns its id. */
-export async function createActivity(db: Db, input: { activityName: string; activityType: number; activeNum: number }): Promise<number> {
+export async function createActivity(db: Db, input: { activityName: string; activityType: ActivityType; activeNum: number }): Promise<number> {
   checkActivity(input.activityType, input.activeNum);
   const { id } = await db
     .insertInto('activities')
@@ -240,7 +241,7 @@ export async function removeHomeEntry(db: Db, table: 'banners' | 'homeIcons', id
 }
 
 /** Sets the picture of a promotion area (0 discounts, 1 price reductions). */
-export async function setPromotionPicture(db: Db, activityType: number, pictureUrl: string): Promise<void> {
+export async function setPromotionPicture(db: Db, activityType: ActivityType, pictureUrl: string): Promise<void> {
   checkActivity(activityType, activityType === 0 ? 50 : 1);
   await db
     .insertInto('promotionPictures')

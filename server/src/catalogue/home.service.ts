@@ -1,4 +1,4 @@
-import type { BannerRecord, CategoryRecord, HomeIconRecord } from '@yonvara/contract';
+import type { ActivityType, BannerRecord, CategoryRecord, HomeIconRecord } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { NotFound } from '../errors';
 import { categoriesUnder } from './category.repository';
@@ -14,7 +14,7 @@ export async function listHomeIcons(db: Db): Promise<HomeIconRecord[]> {
 }
 
 /** The picture of a promotion area (0 discounts, 1 price reductions). */
-export async function promotionPicture(db: Db, activityType: number): Promise<string> {
+export async function promotionPicture(db: Db, activityType: ActivityType): Promise<string> {
   const row = await db.selectFrom('promotionPictures').select('pictureUrl').where('activityType', '=', activityType).executeTakeFirst();
   if (!row) throw new NotFound('活动图片未设置');
   return row.pictureUrl;

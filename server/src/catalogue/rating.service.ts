@@ -1,4 +1,4 @@
-import type { Page, RatingRecord } from '@yonvara/contract';
+import type { Page, RatingGrade, RatingRecord } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { paging } from './paging';
 
@@ -10,7 +10,7 @@ export function dayText(ms: number): string {
 }
 
 /** A page of a goods item's ratings, newest first, optionally of one grade. */
-export async function pageRatings(db: Db, q: { goodsId: number; current?: number; size?: number; type?: number }): Promise<Page<RatingRecord>> {
+export async function pageRatings(db: Db, q: { goodsId: number; current?: number; size?: number; type?: RatingGrade }): Promise<Page<RatingRecord>> {
   const { limit, offset } = paging(q.current, q.size);
   let base = db.selectFrom('evaluations').where('evaluations.goodsId', '=', q.goodsId);
   if (q.type !== undefined) base = base.where('evaluations.contentGrade', '=', q.type);

@@ -1,8 +1,9 @@
+import { ORDER_FILTER_STATES, OrderState, type OrderFilter } from '@yonvara/contract';
 import { randomInt } from 'node:crypto';
 import { sql } from 'kysely';
-import type { OrderCreateBody, OrderCreateAnswer, OrderCreateItem, OrderRecord, Page } from '@yonvara/contract';
+import type { ActivityType, OrderCreateBody, OrderCreateAnswer, OrderCreateItem, OrderRecord, Page } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { ORDER_CANCELLED, ORDER_PAID, ORDER_RECEIVED, ORDER_SHIPPED, ORDER_UNPAID, type Order } from '../db/tables/buying';
+import { type Order } from '../db/tables/buying';
 import { AppError, NotFound } from '../errors';
 import { parseQuantity } from '../catalogue/cart.service';
 import { unitPrice } from '../catalogue/pricing';
@@ -11,9 +12,6 @@ import { release, reserve } from './stock';
 import { releaseHeldPoints } from '../payments/held-points';
 
 const MAX_LINES = 50;
-
-/** The order states each filter code of the order list shows. */
-const FILTERS: Record<number, number[] | null> = { 5: null, 0: [10], 1: [11], 2: [12], 3: [13], 4: [18] };
 
 const yuan = (fen: number) => fen / 100;
 const two = (n: number) => String(n).padStart(2, '0');
@@ -31,7 +29,7 @@ function newOrderNo(now: number): string {
 }
 
 function activityIdOf(item: OrderCreateItem): number {
-  const value = typeof item.goodsType === 'string' ? (/^\d{1,10}$/.test(item.goodsType) ? Number(item.goodsType) : NaN) : item.goodsType;
+  const value = typeof item.goodsType === 'string' ? (/^\d{1,10}$/.test(item.goodsType) ? Number(item.goodsType) : NaN) : (item.goodsType ?? 0);
   if (!Number.isSafeInteger(value) || value < 0) throw new AppError('活动不存在');
   return value;
 }
@@ -58,7 +56,7 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
   const cartLine = item.cartId ? await ownCartLine(trx, userId, item.cartId, goods.id, spec.id) : undefined;
   // a cart line keeps the activity it was put in the cart with (the cart sends goodsType 0)
   const activityGoodsId = activityIdOf(item) || (cartLine?.activityGoodsId ?? 0);
-  let offer: { activityType: number; activeNum: number } | null = null;
+  let offer: { activityType: ActivityType; activeNum: number } | null = null;
   if (activityGoodsId) {
     const row = await trx
       .selectFrom('activityGoods')
@@ -79,7 +77,7 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
 export async function createOrder(db: Db, userId: number, body: OrderCreateBody, expiryMinutes: number): Promise<OrderCreateAnswer> {
   if (!Array.isArray(body.list) || body.list.length === 0) throw new AppError('请选择要购买的商品');
   if (body.list.length > MAX_LINES) throw new AppError(`一次最多购买${MAX_LINES}种商品`);
-  const cartIds = body.list.map((i) => i.cartId).filter(Boolean);
+  const cartIds = body.list.map((i) => i.cartId ?? 0).filter(Boolean);
   if (new Set(cartIds).size !== cartIds.length) throw new AppError('购物车商品重复');
   const now = Date.now();
   return db.transaction().execute(async (trx) => {
@@ -93,7 +91,7 @@ export async function createOrder(db: Db, userId: number, body: OrderCreateBody,
       .values({
         orderNo: newOrderNo(now),
         userId,
-        state: ORDER_UNPAID,
+        state: OrderState.Unpaid,
         goodsPrice,
         freight,
         payPrice: goodsPrice + freight,
@@ -127,9 +125,9 @@ export async function createOrder(db: Db, userId: number, body: OrderCreateBody,
 }
 
 /** A page of the user's orders under a filter code, newest first, with their goods. */
-export async function pageOrders(db: Db, userId: number, filter: number, current: number, size: number): Promise<Page<OrderRecord>> {
-  if (!(filter in FILTERS)) throw new AppError('订单状态不正确');
-  const states = FILTERS[filter];
+export async function pageOrders(db: Db, userId: number, filter: number, current = 1, size = 10): Promise<Page<OrderRecord>> {
+  if (!(filter in ORDER_FILTER_STATES)) throw new AppError('订单状态不正确');
+  const states = ORDER_FILTER_STATES[filter as OrderFilter];
   let mine = db.selectFrom('orders').where('userId', '=', userId);
   if (states) mine = mine.where('state', 'in', states);
   const [orders, count] = await Promise.all([
@@ -185,7 +183,7 @@ export async function ownOrder(db: Db, userId: number, id: number): Promise<Orde
 }
 
 /** Moves an order from one state to another by a guarded update; false when it was no longer in `from`. */
-async function move(trx: Db, id: number, from: number, to: number, set: Partial<Order> = {}): Promise<boolean> {
+async function move(trx: Db, id: number, from: OrderState, to: OrderState, set: Partial<Order> = {}): Promise<boolean> {
   const result = await trx
     .updateTable('orders')
     .set({ ...set, state: to })
@@ -197,7 +195,7 @@ async function move(trx: Db, id: number, from: number, to: number, set: Partial<
 
 /** Closes an unpaid order: its stock and any points held for it come back. False when it was no longer unpaid. */
 async function closeUnpaid(trx: Db, orderId: number, now: number): Promise<boolean> {
-  if (!(await move(trx, orderId, ORDER_UNPAID, ORDER_CANCELLED, { closedAt: now }))) return false;
+  if (!(await move(trx, orderId, OrderState.Unpaid, OrderState.Cancelled, { closedAt: now }))) return false;
   const lines = await trx.selectFrom('orderLines').selectAll().where('orderId', '=', orderId).execute();
   for (const line of lines) await release(trx, line);
   await releaseHeldPoints(trx, orderId);
@@ -206,19 +204,19 @@ async function closeUnpaid(trx: Db, orderId: number, now: number): Promise<boole
 
 export async function cancelOrder(db: Db, userId: number, id: number): Promise<void> {
   const order = await ownOrder(db, userId, id);
-  if (order.state !== ORDER_UNPAID) throw new AppError('只有待付款的订单可以取消');
+  if (order.state !== OrderState.Unpaid) throw new AppError('只有待付款的订单可以取消');
   const closed = await db.transaction().execute((trx) => closeUnpaid(trx, id, Date.now()));
   if (!closed) throw new AppError('只有待付款的订单可以取消');
 }
 
 export async function affirmDelivery(db: Db, userId: number, id: number): Promise<void> {
   await ownOrder(db, userId, id);
-  if (!(await move(db, id, ORDER_SHIPPED, ORDER_RECEIVED, { receivedAt: Date.now() }))) throw new AppError('只有已发货的订单可以确认收货');
+  if (!(await move(db, id, OrderState.Shipped, OrderState.Received, { receivedAt: Date.now() }))) throw new AppError('只有已发货的订单可以确认收货');
 }
 
 /** Cancels every unpaid order whose time has run out; returns how many. */
 export async function expireOrders(db: Db, now = Date.now()): Promise<number> {
-  const due = await db.selectFrom('orders').select('id').where('state', '=', ORDER_UNPAID).where('expiresAt', '<=', now).limit(500).execute();
+  const due = await db.selectFrom('orders').select('id').where('state', '=', OrderState.Unpaid).where('expiresAt', '<=', now).limit(500).execute();
   let count = 0;
   for (const { id } of due) if (await db.transaction().execute((trx) => closeUnpaid(trx, id, now))) count++;
   return count;
@@ -228,8 +226,8 @@ export async function expireOrders(db: Db, now = Date.now()): Promise<number> {
 export async function receiveShippedOrders(db: Db, days: number, now = Date.now()): Promise<number> {
   const result = await db
     .updateTable('orders')
-    .set({ state: ORDER_RECEIVED, receivedAt: now })
-    .where('state', '=', ORDER_SHIPPED)
+    .set({ state: OrderState.Received, receivedAt: now })
+    .where('state', '=', OrderState.Shipped)
     .where('shippedAt', '<=', now - days * 86_400_000)
     .executeTakeFirst();
   return Number(result.numUpdatedRows);
@@ -240,18 +238,18 @@ export async function shipOrder(db: Db, orderNo: string, companyName: string, tr
   const order = await db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();
   if (!order) throw new NotFound(`no order ${orderNo}`);
   if (!companyName.trim() || !trackingNumber.trim()) throw new AppError('courier company and tracking number are both needed');
-  const moved = await move(db, order.id, ORDER_PAID, ORDER_SHIPPED, {
+  const moved = await move(db, order.id, OrderState.Paid, OrderState.Shipped, {
     companyName: companyName.trim(),
     trackingNumber: trackingNumber.trim(),
     shippedAt: Date.now(),
   });
   if (!moved) throw new AppError(`order ${orderNo} is not waiting to be shipped (state ${order.state})`);
-  return { ...order, state: ORDER_SHIPPED };
+  return { ...order, state: OrderState.Shipped };
 }
 
 /** Paid orders waiting for the courier, oldest first. */
 export function ordersToShip(db: Db) {
-  return db.selectFrom('orders').selectAll().where('state', '=', ORDER_PAID).orderBy('paidAt').orderBy('id').limit(200).execute();
+  return db.selectFrom('orders').selectAll().where('state', '=', OrderState.Paid).orderBy('paidAt').orderBy('id').limit(200).execute();
 }
 
 /** Sales counts rise when an order is paid. */

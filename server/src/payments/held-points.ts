@@ -1,5 +1,5 @@
+import { LedgerType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { LEDGER_GOODS_ORDER } from '../db/tables/buying';
 import { changePoints } from '../points/points.service';
 
 /**
@@ -11,6 +11,6 @@ export async function releaseHeldPoints(trx: Db, orderId: number): Promise<void>
   for (const p of pending) {
     const moved = await trx.updateTable('payments').set({ state: 'superseded' }).where('id', '=', p.id).where('state', '=', 'pending').executeTakeFirst();
     if (Number(moved.numUpdatedRows) === 1 && p.method !== 'points' && p.points > 0)
-      await changePoints(trx, p.userId, p.points, LEDGER_GOODS_ORDER, orderId, '订单支付未完成，福币退回');
+      await changePoints(trx, p.userId, p.points, LedgerType.GoodsOrder, orderId, '订单支付未完成，福币退回');
   }
 }

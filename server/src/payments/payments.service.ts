@@ -1,8 +1,9 @@
+import { LedgerType, OrderState } from '@yonvara/contract';
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { PayGoodsOrderAnswer, PayGoodsOrderBody, PayGoodsOrderTestBody } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
-import { LEDGER_GOODS_ORDER, ORDER_PAID, ORDER_UNPAID, type Order, type Payment } from '../db/tables/buying';
+import { type Order, type Payment } from '../db/tables/buying';
 import { AppError, NotFound } from '../errors';
 import { changePoints, pointsOf } from '../points/points.service';
 import { closeUnpaid, countSales, moveOrder, ownOrder } from '../orders/orders.service';
@@ -21,7 +22,7 @@ const newTradeNo = (orderNo: string) => `${orderNo}P${String(randomInt(0, 1_000_
 /** The order if it can still be paid; an unpaid order past its time is closed here. */
 async function payableOrder(db: Db, userId: number, id: number): Promise<Order> {
   const order = await ownOrder(db, userId, id);
-  if (order.state !== ORDER_UNPAID) throw new AppError('订单已支付或已关闭');
+  if (order.state !== OrderState.Unpaid) throw new AppError('订单已支付或已关闭');
   if (order.expiresAt <= Date.now()) {
     await db.transaction().execute((trx) => closeUnpaid(trx, order.id, Date.now()));
     throw new AppError('订单已超时关闭');
@@ -76,7 +77,7 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
   await db.transaction().execute(async (trx) => {
     if (!(await stillUnpaid(trx, order.id))) throw new AppError('订单已支付或已关闭');
     await releaseHeldPoints(trx, order.id);
-    if (held > 0) await changePoints(trx, userId, -held, LEDGER_GOODS_ORDER, order.id, '订单支付冻结福币');
+    if (held > 0) await changePoints(trx, userId, -held, LedgerType.GoodsOrder, order.id, '订单支付冻结福币');
     await trx
       .insertInto('payments')
       .values({
@@ -109,7 +110,7 @@ async function heldFor(db: Db, orderId: number): Promise<number> {
 
 async function stillUnpaid(trx: Db, orderId: number): Promise<boolean> {
   const row = await trx.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirst();
-  return row?.state === ORDER_UNPAID;
+  return row?.state === OrderState.Unpaid;
 }
 
 function sameCode(given: string, expected: string): boolean {
@@ -120,7 +121,7 @@ function sameCode(given: string, expected: string): boolean {
 
 /** Marks the order paid by this payment, once: the guarded move lets one of two racing payments through. */
 async function markPaid(trx: Db, payment: Payment, now: number): Promise<boolean> {
-  if (!(await moveOrder(trx, payment.orderId, ORDER_UNPAID, ORDER_PAID, { paidAt: now }))) return false;
+  if (!(await moveOrder(trx, payment.orderId, OrderState.Unpaid, OrderState.Paid, { paidAt: now }))) return false;
   const settled = await trx
     .updateTable('payments')
     .set({ state: 'paid', settledAt: now })
@@ -149,7 +150,7 @@ export async function confirmPointsPayment(db: Db, settings: Settings, userId: n
   await payableOrder(db, userId, payment.orderId);
   await db.transaction().execute(async (trx) => {
     if (!(await markPaid(trx, payment, Date.now()))) throw new AppError('订单已支付或已关闭');
-    await changePoints(trx, userId, -payment.points, LEDGER_GOODS_ORDER, payment.orderId, '福币支付订单');
+    await changePoints(trx, userId, -payment.points, LedgerType.GoodsOrder, payment.orderId, '福币支付订单');
   });
 }
 

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import type { LedgerType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError } from '../errors';
 
@@ -6,7 +7,7 @@ import { AppError } from '../errors';
  * Changes a user's points by `change` hundredths with its ledger row, never below zero.
  * Call inside the transaction that makes the change it pays for.
  */
-export async function changePoints(trx: Db, userId: number, change: number, typeState: number, refId: number, note: string): Promise<number> {
+export async function changePoints(trx: Db, userId: number, change: number, typeState: LedgerType, refId: number, note: string): Promise<number> {
   if (!Number.isInteger(change)) throw new Error('points change must be whole hundredths');
   const updated = await trx
     .updateTable('users')

@@ -1,6 +1,5 @@
+import { LedgerType } from '@yonvara/contract';
 import type { Seeder } from './index';
-
-const LEDGER_OPERATOR = 7;
 
 /** Each demo account gets a default address, and its opening points a ledger row so the ledger sums to the balance. */
 export const seedBuying: Seeder = async (db) => {
@@ -22,7 +21,7 @@ export const seedBuying: Seeder = async (db) => {
     if (u.integral > 0)
       await db
         .insertInto('pointsLedger')
-        .values({ userId: u.id, change: u.integral, balanceAfter: u.integral, typeState: LEDGER_OPERATOR, note: '开户赠送', createdAt: now })
+        .values({ userId: u.id, change: u.integral, balanceAfter: u.integral, typeState: LedgerType.OperatorAdjustment, note: '开户赠送', createdAt: now })
         .execute();
   }
   return [];

@@ -1,3 +1,4 @@
+import { ActivityType } from '@yonvara/contract';
 import type { Seeder } from './index';
 import type { Db } from '../db/connect';
 import { bannerPicture, categoryBanner, descriptionPicture, goodsPicture, promotionPicture, tilePicture, writePictures } from '../catalogue/pictures';
@@ -101,17 +102,17 @@ async function seedHome(db: Db, dataDir: string, made: Made): Promise<string[]> 
     'promo-discount': promotionPicture('打折活动', '精选好物 低至7折', 350),
     'promo-reduction': promotionPicture('优惠活动', '下单立减 惊喜不断', 25),
   });
-  await setPromotionPicture(db, 0, promos['promo-discount']!);
-  await setPromotionPicture(db, 1, promos['promo-reduction']!);
+  await setPromotionPicture(db, ActivityType.Discount, promos['promo-discount']!);
+  await setPromotionPicture(db, ActivityType.Reduction, promos['promo-reduction']!);
   return [`${banners.length} banners, ${tops.length} home icons`];
 }
 
 async function seedActivities(db: Db, made: Made): Promise<string[]> {
   const offers = [
-    { activityName: '限时8.5折', activityType: 0, activeNum: 85, every: 11 },
-    { activityName: '年货7折', activityType: 0, activeNum: 70, every: 17 },
-    { activityName: '立减3元', activityType: 1, activeNum: 300, every: 13 },
-    { activityName: '立减10元', activityType: 1, activeNum: 1000, every: 19 },
+    { activityName: '限时8.5折', activityType: ActivityType.Discount, activeNum: 85, every: 11 },
+    { activityName: '年货7折', activityType: ActivityType.Discount, activeNum: 70, every: 17 },
+    { activityName: '立减3元', activityType: ActivityType.Reduction, activeNum: 300, every: 13 },
+    { activityName: '立减10元', activityType: ActivityType.Reduction, activeNum: 1000, every: 19 },
   ];
   let count = 0;
   for (const [n, offer] of offers.entries()) {

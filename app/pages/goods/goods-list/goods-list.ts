@@ -1,13 +1,13 @@
 import { reactive } from 'vue';
 import type { ActivityGoodsCard, ActivityGoodsPage, GoodsPage } from '@yonvara/contract';
-import { ORDER_PRICE_ASC, ORDER_PRICE_DESC, ORDER_RATING, ORDER_SALES } from '@yonvara/contract';
+import { GoodsSort } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { END_TEXT, newPageRecord, pageLoader } from '../../../common/paging';
 
 /** A target of the sort bar; `price` is the one with a direction (ascending 3, descending 4). */
 export interface SortTarget {
   text: string;
-  orderby: number;
+  orderby: GoodsSort;
   selected: boolean;
   direction?: 'asc' | 'desc';
 }
@@ -26,11 +26,11 @@ const screen = defineScreen((page) => {
     goodsList: [] as ListGoods[],
     loadingText: '正在加载...',
     orderbyList: [
-      { text: '销量', orderby: ORDER_SALES, selected: true },
-      { text: '价格', orderby: ORDER_PRICE_ASC, selected: false, direction: 'asc' },
-      { text: '好评', orderby: ORDER_RATING, selected: false },
+      { text: '销量', orderby: GoodsSort.Sales, selected: true },
+      { text: '价格', orderby: GoodsSort.PriceAsc, selected: false, direction: 'asc' },
+      { text: '好评', orderby: GoodsSort.Rating, selected: false },
     ] as SortTarget[],
-    orderby: ORDER_SALES,
+    orderby: GoodsSort.Sales as GoodsSort,
   });
   let cid = '';
   let type = '';
@@ -70,7 +70,7 @@ const screen = defineScreen((page) => {
       if (!target) return;
       if (target.direction && target.selected) {
         target.direction = target.direction === 'asc' ? 'desc' : 'asc';
-        target.orderby = target.direction === 'asc' ? ORDER_PRICE_ASC : ORDER_PRICE_DESC;
+        target.orderby = target.direction === 'asc' ? GoodsSort.PriceAsc : GoodsSort.PriceDesc;
       }
       state.orderbyList.forEach((t) => (t.selected = t === target));
       state.orderby = target.orderby;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { OrderRecord } from '@yonvara/contract';
+import { OrderState, type OrderRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { buttonsOf, showsCourier, stateText, type OrderListScreen } from './order_list';
 
-const order = (id: number, orderState = 10): OrderRecord => ({
+const order = (id: number, orderState: OrderState = OrderState.Unpaid): OrderRecord => ({
   id,
   orderId: 'YV' + id,
   orderState,

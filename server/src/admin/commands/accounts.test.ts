@@ -1,3 +1,4 @@
+import { IdentityMark } from '@yonvara/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { dialects, testServer, type TestServer } from '../../../test/harness';
 import { accountCommands } from './accounts';
@@ -17,7 +18,7 @@ describe.each(dialects)('account commands on %s', (dialect) => {
     expect(await run('create-user', '13912345678', 'secret99')).toMatch(/^created user \d+ for 13912345678$/);
     await expect(loginWithPassword(server.connection.db, '13912345678', 'secret99', 30)).resolves.toMatch(/^[\w-]{43}$/);
     const user = await findByAccount(server.connection.db, '13912345678');
-    expect(user).toMatchObject({ userName: '用户5678', identityMark: 10, integral: 0, headUrl: '/static/img/face.jpg' });
+    expect(user).toMatchObject({ userName: '用户5678', identityMark: IdentityMark.Visitor, integral: 0, headUrl: '/static/img/face.jpg' });
   });
 
   it.each([

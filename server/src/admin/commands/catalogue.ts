@@ -1,3 +1,4 @@
+import { ActivityType } from '@yonvara/contract';
 import type { Command } from '../command';
 import { needArgs } from '../command';
 import {
@@ -51,8 +52,8 @@ const list = (text: string | undefined) =>
         .filter(Boolean)
     : [];
 const activityType = (text: string | undefined) => {
-  if (text === 'discount') return 0;
-  if (text === 'reduction') return 1;
+  if (text === 'discount') return ActivityType.Discount;
+  if (text === 'reduction') return ActivityType.Reduction;
   throw new Error('the activity type must be discount or reduction');
 };
 const opt = (value: string | undefined, parse: (v: string) => number) => (value === undefined ? undefined : parse(value));

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { IdentityMark } from '@yonvara/contract';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 
@@ -11,8 +12,7 @@ export interface UserTable {
   userName: string;
   headUrl: Generated<string>;
   userSex: Generated<string>;
-  /** 10 visitor, 11 member, 12 business partner, 13 team member, 14 team leader. */
-  identityMark: Generated<number>;
+  identityMark: Generated<IdentityMark>;
   /** Points in hundredths. */
   integral: Generated<number>;
   /** 1 when an operator has locked the account. */

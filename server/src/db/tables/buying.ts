@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely';
+import type { DefaultState, LedgerType, OrderState, RatedState } from '@yonvara/contract';
 
 // Money is integer fen; points are integer hundredths; times are epoch milliseconds.
 
@@ -11,24 +12,16 @@ export interface AddressTable {
   /** Region code of the area. */
   regionCode: string;
   /** 1 the user's default address. */
-  defaultState: Generated<number>;
+  defaultState: Generated<DefaultState>;
   createdAt: number;
 }
-
-/** Order states. */
-export const ORDER_UNPAID = 10;
-export const ORDER_PAID = 11;
-export const ORDER_SHIPPED = 12;
-export const ORDER_RECEIVED = 13;
-export const ORDER_DONE = 18;
-export const ORDER_CANCELLED = 19;
 
 export interface OrderTable {
   id: Generated<number>;
   /** The order number shown to the user (`orderId`). */
   orderNo: string;
   userId: number;
-  state: number;
+  state: OrderState;
   goodsPrice: number;
   freight: number;
   payPrice: number;
@@ -65,7 +58,7 @@ export interface OrderLineTable {
   /** 1 where the goods' and the activity's own stock were taken too (they were not unlimited). */
   tookGoodsStock: Generated<number>;
   tookActivityStock: Generated<number>;
-  evaluate: Generated<number>;
+  evaluate: Generated<RatedState>;
 }
 
 /** Payment states. */
@@ -106,9 +99,6 @@ export interface PaymentNotificationTable {
   createdAt: number;
 }
 
-/** Ledger kinds (`typeState`). */
-export const LEDGER_GOODS_ORDER = 1;
-
 /** Every change of a user's points: the ledger of a user sums to the balance. */
 export interface PointsLedgerTable {
   id: Generated<number>;
@@ -116,7 +106,7 @@ export interface PointsLedgerTable {
   /** Hundredths of a point, negative when taken. */
   change: number;
   balanceAfter: number;
-  typeState: number;
+  typeState: LedgerType;
   /** The order (or other record) the change belongs to. */
   refId: Generated<number>;
   note: Generated<string>;

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable, Updateable } from 'kysely';
+import type { ActivityType, RatingGrade } from '@yonvara/contract';
 
 // Money is integer fen; times are epoch milliseconds; flags are integers 0/1.
 
@@ -67,15 +68,10 @@ export interface GoodsServiceTable {
   sort: number;
 }
 
-/** Activity kinds, as the app reads `activityType`. */
-export const ACTIVITY_DISCOUNT = 0;
-export const ACTIVITY_REDUCTION = 1;
-
 export interface ActivityTable {
   id: Generated<number>;
   activityName: string;
-  /** 0 discount, 1 price reduction. */
-  activityType: number;
+  activityType: ActivityType;
   /** Discount: the percentage paid (85 = 85 %); reduction: the fen taken off. */
   activeNum: number;
   /** 1 running, 0 ended. */
@@ -98,7 +94,7 @@ export interface ActivityGoodsTable {
 
 /** The pictures of the two promotion areas of the home tab, by activity type. */
 export interface PromotionPictureTable {
-  activityType: number;
+  activityType: ActivityType;
   pictureUrl: string;
 }
 
@@ -118,11 +114,6 @@ export interface HomeIconTable {
   sort: number;
 }
 
-/** Rating grades. */
-export const GRADE_GOOD = 0;
-export const GRADE_MIDDLE = 1;
-export const GRADE_BAD = 2;
-
 export interface EvaluationTable {
   id: Generated<number>;
   goodsId: number;
@@ -134,8 +125,7 @@ export interface EvaluationTable {
   contentString: string;
   /** Picture addresses joined by ","; empty without pictures. */
   contentUrl: string;
-  /** 0 good, 1 middle, 2 bad. */
-  contentGrade: number;
+  contentGrade: RatingGrade;
   createdAt: number;
 }
 

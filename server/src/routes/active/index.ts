@@ -1,9 +1,9 @@
+import { ActivityType } from '@yonvara/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { PageGoodsQuery } from '@yonvara/contract';
 import { ok } from '../../envelope';
 import { activityGoodsDetail, pageActivityGoods } from '../../catalogue/activity.service';
 import { pagingQuery } from '../../catalogue/paging';
-import { ACTIVITY_DISCOUNT, ACTIVITY_REDUCTION } from '../../db/tables/catalogue';
 
 const pageSchema = { querystring: { type: 'object', properties: { ...pagingQuery, orderBy: { type: 'integer' } } } } as const;
 const detailSchema = { querystring: { type: 'object', required: ['acId'], properties: { acId: { type: 'integer' } } } } as const;
@@ -11,10 +11,10 @@ const detailSchema = { querystring: { type: 'object', required: ['acId'], proper
 /** The discount and price-reduction activities. */
 const active: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: PageGoodsQuery }>('/listActivityGoodsByDiscount', { schema: pageSchema }, async (request) =>
-    ok(await pageActivityGoods(app.db, ACTIVITY_DISCOUNT, request.query)),
+    ok(await pageActivityGoods(app.db, ActivityType.Discount, request.query)),
   );
   app.get<{ Querystring: PageGoodsQuery }>('/listActivityGoodsByReducedPrice', { schema: pageSchema }, async (request) =>
-    ok(await pageActivityGoods(app.db, ACTIVITY_REDUCTION, request.query)),
+    ok(await pageActivityGoods(app.db, ActivityType.Reduction, request.query)),
   );
   app.get<{ Querystring: { acId: number } }>('/getActivityGoods', { schema: detailSchema }, async (request) =>
     ok(await activityGoodsDetail(app.db, request.query.acId)),

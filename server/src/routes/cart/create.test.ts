@@ -1,3 +1,4 @@
+import { ActivityType } from '@yonvara/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { categories, goods, offer, user } from '../../../test/catalogue-fixture';
@@ -17,7 +18,7 @@ describe.each(dialects)('adding to the cart on %s', (dialect) => {
     goodsId = await goods(db, subId);
     otherGoods = await goods(db, subId, { goodsName: '别的' });
     specs = (await db.selectFrom('specifications').select('id').where('goodsId', '=', goodsId).orderBy('id').execute()).map((s) => s.id);
-    activityGoodsId = await offer(db, goodsId, 0, 85, 2);
+    activityGoodsId = await offer(db, goodsId, ActivityType.Discount, 85, 2);
     me = await user(db, '13800000001');
   });
   afterEach(() => server.close());

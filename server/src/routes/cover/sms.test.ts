@@ -1,3 +1,4 @@
+import { IdentityMark } from '@yonvara/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { createAccount } from '../../accounts/accounts.service';
@@ -102,7 +103,7 @@ describe.each(dialects)('SMS codes, registration and reset on %s', (dialect) => 
     expect(res.body).toMatchObject({ code: 0 });
     const login = await post('cover/loginByPhoneAndPass', { account: NEW_PHONE, pass: 'new-pass-1', isPass: true });
     const profile = await call(server.app, 'GET', 'user/getUser', undefined, login.body.resObj as string);
-    expect(profile.body.resObj).toMatchObject({ userName: '用户0002', identityMark: 10, integral: 0 });
+    expect(profile.body.resObj).toMatchObject({ userName: '用户0002', identityMark: IdentityMark.Visitor, integral: 0 });
   });
 
   it.each([

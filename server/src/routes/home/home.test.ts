@@ -1,3 +1,4 @@
+import { ActivityType, type RatingGrade } from '@yonvara/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { categories, goods, offer, user } from '../../../test/catalogue-fixture';
@@ -19,7 +20,11 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
     await addBanner(db, '/p/banner.svg', goodsIds[0]!);
     await addHomeIcon(db, { homeIconName: '服饰', iconUrl: '/p/icon.svg', homeIconUrl: String(topId) });
     await setPromotionPicture(db, 0, '/p/discount.svg');
-    offers = [await offer(db, goodsIds[0]!, 0, 85), await offer(db, goodsIds[1]!, 0, 70, 4), await offer(db, goodsIds[1]!, 1, 300)];
+    offers = [
+      await offer(db, goodsIds[0]!, ActivityType.Discount, 85),
+      await offer(db, goodsIds[1]!, ActivityType.Discount, 70, 4),
+      await offer(db, goodsIds[1]!, ActivityType.Reduction, 300),
+    ];
     const rater = await user(db, '13800000002');
     token = (await user(db, '13800000001')).token;
     for (const grade of [0, 0, 2]) {
@@ -32,7 +37,7 @@ describe.each(dialects)('home tab, categories, activities and ratings on %s', (d
           goodsAttr: 'M',
           contentString: `评价${grade}`,
           contentUrl: '',
-          contentGrade: grade,
+          contentGrade: grade as RatingGrade,
           createdAt: Date.UTC(2026, 0, 5, 20),
         })
         .execute();

@@ -1,3 +1,4 @@
+import { ActivityType } from '@yonvara/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
 import { buyer, cartLine, order, product, stockOf } from '../../../test/buying-fixture';
@@ -15,7 +16,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
   it('prices from its own goods, activity and freight, reserves stock and empties the ordered cart lines', async () => {
     const b = await buyer(db());
     const p = await product(db(), { price: 1050, carriage: 100, stock: 5 });
-    const discounted = await offer(db(), p.goodsId, 0, 80);
+    const discounted = await offer(db(), p.goodsId, ActivityType.Discount, 80);
     const cartId = await cartLine(db(), b.id, p, 2);
     const { body } = await call(
       server.app,
@@ -40,7 +41,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
   it('a cart line keeps the activity it was put in the cart with', async () => {
     const b = await buyer(db());
     const p = await product(db(), { price: 1000 });
-    const reduced = await offer(db(), p.goodsId, 1, 300);
+    const reduced = await offer(db(), p.goodsId, ActivityType.Reduction, 300);
     const cartId = (
       await db()
         .insertInto('cartLines')

@@ -1,3 +1,4 @@
+import { LedgerType } from '@yonvara/contract';
 import { generateKeyPairSync, createSign } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../../test/harness';
@@ -113,7 +114,7 @@ describe.each(dialects)('payments on %s', (dialect) => {
       );
       await db()
         .transaction()
-        .execute((trx) => changePoints(trx, b.id, 9900, 7, 0, 'top-up'));
+        .execute((trx) => changePoints(trx, b.id, 9900, LedgerType.OperatorAdjustment, 0, 'top-up'));
       const pending = (await call(server.app, 'POST', 'pay/payGoodsOrder', { id: orderId, useIntegral: 99, payType: 3 }, b.token)).body.resObj as {
         id: number;
       };

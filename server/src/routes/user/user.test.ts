@@ -1,3 +1,4 @@
+import { IdentityMark } from '@yonvara/contract';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -40,7 +41,7 @@ describe.each(dialects)('the user family on %s', (dialect) => {
       headUrl: '/static/img/face.jpg',
       userSex: '',
       integral: 0,
-      identityMark: 10,
+      identityMark: IdentityMark.Visitor,
     });
   });
 

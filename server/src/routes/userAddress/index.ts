@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { AddressBody, AddressUpdateBody, OrderIdBody, PageQuery } from '@yonvara/contract';
+import type { AddressBody, AddressUpdateBody, OrderIdBody, OrderPageQuery } from '@yonvara/contract';
 import { ok } from '../../envelope';
 import { createAddress, defaultAddress, deleteAddress, pageAddresses, updateAddress } from '../../addresses/addresses.service';
 
@@ -23,7 +23,7 @@ const pageSchema = {
 /** The user's delivery addresses. */
 const userAddress: FastifyPluginAsync = async (app) => {
   app.get('/getDefault', async (request) => ok(await defaultAddress(app.db, request.userId)));
-  app.get<{ Querystring: PageQuery }>('/pageAddress', { schema: pageSchema }, async (request) =>
+  app.get<{ Querystring: Omit<OrderPageQuery, 'state'> }>('/pageAddress', { schema: pageSchema }, async (request) =>
     ok(await pageAddresses(app.db, request.userId, request.query.current, request.query.size)),
   );
   app.post<{ Body: AddressBody }>('/create', { schema: { body: { type: 'object', required, properties: addressProperties } } }, async (request) => {

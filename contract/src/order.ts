@@ -1,0 +1,76 @@
+// `order/`: goods orders. `payPrice` and `singlePrice` in yuan.
+import { Type, type Static } from '@sinclair/typebox';
+import { endpoint } from './endpoint';
+import { Id, IntegerOf, Nothing, OwnPageQuery, Page } from './schema';
+import type { OrderFilter, OrderState, RatedState } from './states';
+
+/** One line of `order/create`: the quantity may be the text typed in the cart. */
+export const OrderCreateItem = Type.Object({
+  cartId: Type.Optional(Type.Integer({ minimum: 0, default: 0 })),
+  attrId: Id(),
+  goodsId: Id(),
+  /** The activity id, or 0 for plain goods. */
+  goodsType: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 12 })], { default: 0 })),
+  attrNum: Type.Union([Type.Integer(), Type.Number(), Type.String({ maxLength: 10 })]),
+});
+export type OrderCreateItem = Static<typeof OrderCreateItem>;
+
+export const OrderCreateBody = Type.Object({ addressId: Id(), list: Type.Array(OrderCreateItem) });
+export type OrderCreateBody = Static<typeof OrderCreateBody>;
+
+export const OrderCreateAnswer = Type.Object({
+  orderEntity: Type.Object({ id: Type.Integer(), orderId: Type.String(), payPrice: Type.Number() }),
+});
+export type OrderCreateAnswer = Static<typeof OrderCreateAnswer>;
+
+/** A goods item of an order. */
+export const OrderGoodsItem = Type.Object({
+  childrenId: Type.Integer(),
+  goodsId: Type.Integer(),
+  miniatureFigure: Type.String(),
+  goodsName: Type.String(),
+  goodsAttribute: Type.String(),
+  singlePrice: Type.Number(),
+  num: Type.Integer(),
+  evaluate: IntegerOf<RatedState>(),
+});
+export type OrderGoodsItem = Static<typeof OrderGoodsItem>;
+
+/** An order of `order/page`. */
+export const OrderRecord = Type.Object({
+  id: Type.Integer(),
+  orderId: Type.String(),
+  orderState: IntegerOf<OrderState>(),
+  payPrice: Type.Number(),
+  companyName: Type.String(),
+  trackingNumber: Type.String(),
+  createTime: Type.String(),
+  list2: Type.Array(OrderGoodsItem),
+});
+export type OrderRecord = Static<typeof OrderRecord>;
+
+/** `order/page`: the tab's filter code. */
+export const OrderPageQuery = OwnPageQuery({ state: IntegerOf<OrderFilter>() });
+export type OrderPageQuery = Static<typeof OrderPageQuery>;
+
+export const OrderIdBody = Type.Object({ id: Id() });
+export type OrderIdBody = Static<typeof OrderIdBody>;
+
+export const order = [
+  endpoint({
+    method: 'POST',
+    path: 'order/create',
+    summary: 'make an unpaid order of the lines (priced by the server, stock reserved)',
+    body: OrderCreateBody,
+    answer: OrderCreateAnswer,
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'order/page',
+    summary: "a page of the user's orders under a tab, newest first",
+    query: OrderPageQuery,
+    answer: Page(OrderRecord),
+  }),
+  endpoint({ method: 'PUT', path: 'order/cancelOrder', summary: 'cancel an unpaid order', body: OrderIdBody, answer: Nothing() }),
+  endpoint({ method: 'PUT', path: 'order/affirmDelivery', summary: 'confirm the receipt of a shipped order', body: OrderIdBody, answer: Nothing() }),
+] as const;

@@ -1,0 +1,48 @@
+// `pay/`: paying goods orders with points (two steps) or through Alipay / WeChat Pay.
+import { Type, type Static } from '@sinclair/typebox';
+import { endpoint } from './endpoint';
+import { Id, IntegerOf, Nothing } from './schema';
+import type { PayType } from './states';
+
+/** `pay/payGoodsOrder`: `useIntegral` the points put towards the amount. */
+export const PayGoodsOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf<PayType>() });
+export type PayGoodsOrderBody = Static<typeof PayGoodsOrderBody>;
+
+/** The WeChat Pay payment record for the WeChat app. */
+export const WxPayRecord = Type.Object({
+  appid: Type.String(),
+  noncestr: Type.String(),
+  package: Type.String(),
+  partnerid: Type.String(),
+  prepayid: Type.String(),
+  timestamp: Type.String(),
+  sign: Type.String(),
+});
+export type WxPayRecord = Static<typeof WxPayRecord>;
+
+/** The points payment's pending record, confirmed by `pay/payGoodsOrderTest`. */
+export const PointsPayment = Type.Object({ id: Type.Integer() });
+export type PointsPayment = Static<typeof PointsPayment>;
+
+/** Alipay: the order string; WeChat Pay: the payment record; points (covering the amount): the pending record. */
+export const PayGoodsOrderAnswer = Type.Union([Type.String(), WxPayRecord, PointsPayment]);
+export type PayGoodsOrderAnswer = Static<typeof PayGoodsOrderAnswer>;
+
+/** `pay/payGoodsOrderTest`: confirms a points payment with the confirmation code (in `useIntegral`). */
+export const PayGoodsOrderTestBody = Type.Object({
+  id: Id(),
+  useIntegral: Type.String({ maxLength: 20 }),
+  payType: Type.Optional(Type.String({ maxLength: 4 })),
+});
+export type PayGoodsOrderTestBody = Static<typeof PayGoodsOrderTestBody>;
+
+export const pay = [
+  endpoint({
+    method: 'POST',
+    path: 'pay/payGoodsOrder',
+    summary: 'a provider order for an unpaid order, or a pending points payment when the points cover it',
+    body: PayGoodsOrderBody,
+    answer: PayGoodsOrderAnswer,
+  }),
+  endpoint({ method: 'POST', path: 'pay/payGoodsOrderTest', summary: 'confirm a points payment', body: PayGoodsOrderTestBody, answer: Nothing() }),
+] as const;

@@ -1,0 +1,47 @@
+// `user/`: the logged-in user's own account, and the points figures of the payment screen.
+import { Type, type Static } from '@sinclair/typebox';
+import { endpoint } from './endpoint';
+import { IntegerOf, Nothing, Text } from './schema';
+import type { IdentityMark } from './states';
+
+/** The payload of `user/getUser`. */
+export const UserProfile = Type.Object({
+  id: Type.Integer(),
+  /** The phone number, which is the account. */
+  account: Type.String(),
+  phone: Type.String(),
+  userName: Type.String(),
+  /** The avatar's full address. */
+  headUrl: Type.String(),
+  /** The line shown under the name. */
+  userSex: Type.String(),
+  /** Points, to two decimals. */
+  integral: Type.Number(),
+  identityMark: IntegerOf<IdentityMark>(),
+});
+export type UserProfile = Static<typeof UserProfile>;
+
+/** `user/changeUserName` (the nickname) and `user/changeHeader` (an uploaded picture's address). */
+export const TextBody = (maxLength: number) => Type.Object({ string: Text(maxLength) });
+export type TextBody = Static<ReturnType<typeof TextBody>>;
+
+/** `user/isFirstUpdatePass`: true when no payment password is set yet. */
+export const IsFirstPayPass = Type.Boolean();
+export type IsFirstPayPass = Static<typeof IsFirstPayPass>;
+
+/** `user/updatePass`: `oldPass` is empty on the first setting. */
+export const UpdatePayPassBody = Type.Object({ oldPass: Text(64), newPass: Text(64) });
+export type UpdatePayPassBody = Static<typeof UpdatePayPassBody>;
+
+/** `user/getSetupAndIntegral`: the points balance and the yuan one point is worth. */
+export const SetupAndIntegral = Type.Object({ integral: Type.Number(), integralValue: Type.Number() });
+export type SetupAndIntegral = Static<typeof SetupAndIntegral>;
+
+export const user = [
+  endpoint({ method: 'GET', path: 'user/getUser', summary: "the user's profile, role and points", answer: UserProfile }),
+  endpoint({ method: 'PUT', path: 'user/changeUserName', summary: 'change the nickname', body: TextBody(200), answer: Nothing() }),
+  endpoint({ method: 'PUT', path: 'user/changeHeader', summary: 'take an uploaded picture as the avatar', body: TextBody(500), answer: Nothing() }),
+  endpoint({ method: 'GET', path: 'user/isFirstUpdatePass', summary: 'whether no payment password is set yet', answer: IsFirstPayPass }),
+  endpoint({ method: 'POST', path: 'user/updatePass', summary: 'set or change the payment password', body: UpdatePayPassBody, answer: Nothing() }),
+  endpoint({ method: 'GET', path: 'user/getSetupAndIntegral', summary: 'the points balance and what one point is worth', answer: SetupAndIntegral }),
+] as const;
