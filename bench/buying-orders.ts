@@ -9,7 +9,8 @@ import { buildApp } from '../server/src/app';
 import { connectSqlite, type Connection, type Dialect } from '../server/src/db/connect';
 import { migrateToLatest } from '../server/src/db/migrate';
 import { freshDatabase, testSettings } from '../server/test/harness';
-import { buyer, product } from '../server/test/buying-fixture';
+import { buyer } from '../server/test/fixtures/addresses';
+import { product } from '../server/test/fixtures/catalogue';
 
 const seconds = Number(process.argv[2] ?? 5);
 const STOCK = 1_000_000_000;

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { inProcess } from '../host/wire';
 import { SERVER_IP, startSim } from '../test/sim';
 import { testServer, type TestServer } from '../../server/test/harness';
-import { seedCatalogue } from '../../server/src/seed/catalogue';
-import { user } from '../../server/test/catalogue-fixture';
+import { seedDemoCatalogue } from '../../server/src/seed/index';
+import { user } from '../../server/test/fixtures/accounts';
 import type { HomeScreen } from '../pages/tabBar/home/home';
 import type { GoodsScreen } from '../pages/goods/goods';
 
@@ -18,7 +18,7 @@ describe('browsing and buying against the real server', () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-catalogue-'));
     server = await testServer('sqlite', { dataDir });
     me = await user(server.connection.db, '13800000001');
-    await seedCatalogue(server.connection.db, server.settings);
+    await seedDemoCatalogue(server.connection.db, server.settings);
   });
   afterAll(async () => {
     await server.close();

@@ -10,7 +10,7 @@ import { loadSettings } from '../../server/src/settings';
 import { seedIfEmpty } from '../../server/src/seed/index';
 import { loginWithPassword } from '../../server/src/accounts/accounts.service';
 import { demoAccounts } from '../../server/src/seed/accounts';
-import { ok } from '../../server/src/envelope';
+import { ok } from '../../server/src/shared/envelope';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-bench-'));
 const settings = loadSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: '', DEMO_PASSWORD: 'bench-pass' });

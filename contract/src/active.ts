@@ -3,13 +3,13 @@ import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { IntegerOf, LooseId, Page, PageQuery } from './schema';
 import { GoodsCard, GoodsDetail, SortField } from './goods';
-import type { ActivityType } from './states';
+import { ActivityType } from './states';
 
 /** A card of an activity list: a discount pays `activeNum` percent, a price reduction takes `activeNum` fen off. */
 export const ActivityGoodsCard = Type.Composite([
   GoodsCard,
   Type.Object({
-    activityType: IntegerOf<ActivityType>(),
+    activityType: IntegerOf(ActivityType),
     activeNum: Type.Integer(),
     /** The activity id of this goods in this activity. */
     acId: Type.Integer(),
@@ -22,7 +22,7 @@ export type ActivityGoodsPage = Static<typeof ActivityGoodsPage>;
 /** `active/getActivityGoods`. */
 export const ActivityGoodsDetail = Type.Object({
   id: Type.Integer(),
-  activityType: IntegerOf<ActivityType>(),
+  activityType: IntegerOf(ActivityType),
   activeNum: Type.Integer(),
   goodsRepertory: Type.Integer(),
   goodsDetailsVO: GoodsDetail,

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { IntegerOf, LooseId, Nothing, Quantity } from './schema';
-import type { ActivityType, CartLineState } from './states';
+import { ActivityType, CartLineState } from './states';
 
 /** `cart/create`: `goodsType` is the activity id, or 0 for plain goods; `num` as typed. */
 export const CartCreateBody = Type.Object({ goodsId: LooseId(), num: Quantity(), goodsAttributeId: LooseId(), goodsType: Type.Integer() });
@@ -21,9 +21,9 @@ export const CartEntry = Type.Object({
   cartNum: Type.Integer(),
   soursRepertory: Type.Integer(),
   /** Whether the line can be bought now; `stringState` says why not. */
-  state: IntegerOf<CartLineState>(),
+  state: IntegerOf(CartLineState),
   stringState: Type.String(),
-  activeType: Type.Union([IntegerOf<ActivityType>(), Type.Null()]),
+  activeType: Type.Union([IntegerOf(ActivityType), Type.Null()]),
   activeNum: Type.Union([Type.Integer(), Type.Null()]),
 });
 export type CartEntry = Static<typeof CartEntry>;

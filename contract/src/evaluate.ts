@@ -14,7 +14,7 @@ export const RatingRecord = Type.Object({
   goodsAttr: Type.String(),
   contentString: Type.String(),
   contentUrl: Type.String(),
-  contentGrade: IntegerOf<RatingGrade>(),
+  contentGrade: IntegerOf(RatingGrade),
 });
 export type RatingRecord = Static<typeof RatingRecord>;
 

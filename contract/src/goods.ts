@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { IntegerOf, LooseId, Page, PageQuery, Text } from './schema';
-import type { GoodsSort } from './states';
+import { GoodsSort } from './states';
 
 /** The longest name fragment the search takes. */
 export const MAX_FRAGMENT = 30;
@@ -20,7 +20,7 @@ export const GoodsPage = Page(GoodsCard);
 export type GoodsPage = Static<typeof GoodsPage>;
 
 /** The sort code of a goods list; without one, by sales. */
-export const SortField = { orderBy: Type.Optional(IntegerOf<GoodsSort>()) };
+export const SortField = { orderBy: Type.Optional(IntegerOf(GoodsSort)) };
 
 /** `goods/pageGoods`; without `classifyId` the whole feed. */
 export const PageGoodsQuery = PageQuery({ classifyId: Type.Optional(Type.Integer()), ...SortField });

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { Id, IntegerOf, Nothing, OwnPageQuery, Page } from './schema';
-import type { OrderFilter, OrderState, RatedState } from './states';
+import { OrderFilter, OrderState, RatedState } from './states';
 
 /** One line of `order/create`: the quantity may be the text typed in the cart. */
 export const OrderCreateItem = Type.Object({
@@ -32,7 +32,7 @@ export const OrderGoodsItem = Type.Object({
   goodsAttribute: Type.String(),
   singlePrice: Type.Number(),
   num: Type.Integer(),
-  evaluate: IntegerOf<RatedState>(),
+  evaluate: IntegerOf(RatedState),
 });
 export type OrderGoodsItem = Static<typeof OrderGoodsItem>;
 
@@ -40,7 +40,7 @@ export type OrderGoodsItem = Static<typeof OrderGoodsItem>;
 export const OrderRecord = Type.Object({
   id: Type.Integer(),
   orderId: Type.String(),
-  orderState: IntegerOf<OrderState>(),
+  orderState: IntegerOf(OrderState),
   payPrice: Type.Number(),
   companyName: Type.String(),
   trackingNumber: Type.String(),
@@ -50,7 +50,7 @@ export const OrderRecord = Type.Object({
 export type OrderRecord = Static<typeof OrderRecord>;
 
 /** `order/page`: the tab's filter code. */
-export const OrderPageQuery = OwnPageQuery({ state: IntegerOf<OrderFilter>() });
+export const OrderPageQuery = OwnPageQuery({ state: IntegerOf(OrderFilter) });
 export type OrderPageQuery = Static<typeof OrderPageQuery>;
 
 export const OrderIdBody = Type.Object({ id: Id() });

@@ -2,10 +2,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { Id, IntegerOf, Nothing } from './schema';
-import type { PayType } from './states';
+import { PayType } from './states';
 
 /** `pay/payGoodsOrder`: `useIntegral` the points put towards the amount. */
-export const PayGoodsOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf<PayType>() });
+export const PayGoodsOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf(PayType) });
 export type PayGoodsOrderBody = Static<typeof PayGoodsOrderBody>;
 
 /** The WeChat Pay payment record for the WeChat app. */

@@ -11,8 +11,13 @@ export const Id = () => Type.Integer({ minimum: 1 });
 /** A record id the server looks up as given: an unknown one (0, negative) simply finds nothing. */
 export const LooseId = () => Type.Integer();
 
-/** An integer whose static type is a set of named codes; the server checks the value itself. */
-export const IntegerOf = <T extends number>() => Type.Unsafe<T>(Type.Integer());
+/** An integer of a set of named codes, listed for the reference page; the server checks the value itself. */
+export const IntegerOf = <S extends Record<string, number>>(set: S) => Type.Unsafe<S[keyof S]>(Type.Integer({ description: codeList(set) }));
+/** "10 Unpaid, 11 Paid, ...". */
+const codeList = (set: Record<string, number | string>) =>
+  Object.entries(set)
+    .map(([name, code]) => `${code} ${name}`)
+    .join(', ');
 
 // A listed value is checked as the JSON schema says (`type` and `enum`, which the server's validator also
 // coerces a query text to), also where the server's tests check an answer against its schema.

@@ -2,7 +2,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { IntegerOf, Nothing, Text } from './schema';
-import type { IdentityMark } from './states';
+import { IdentityMark } from './states';
 
 /** The payload of `user/getUser`. */
 export const UserProfile = Type.Object({
@@ -17,7 +17,7 @@ export const UserProfile = Type.Object({
   userSex: Type.String(),
   /** Points, to two decimals. */
   integral: Type.Number(),
-  identityMark: IntegerOf<IdentityMark>(),
+  identityMark: IntegerOf(IdentityMark),
 });
 export type UserProfile = Static<typeof UserProfile>;
 

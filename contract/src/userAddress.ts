@@ -14,7 +14,7 @@ export const AddressRecord = Type.Object({
   /** Region code of the address's area. */
   addressId: Type.String(),
   state: Type.Integer(),
-  defaultState: IntegerOf<DefaultState>(),
+  defaultState: IntegerOf(DefaultState),
 });
 export type AddressRecord = Static<typeof AddressRecord>;
 

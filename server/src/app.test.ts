@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { call, dialects, testServer, type TestServer } from '../test/harness';
+import { dialects, testServer, type TestServer } from '../test/harness';
 import { createAccount, loginWithPassword } from './accounts/accounts.service';
 import { startSession } from './accounts/sessions';
 import type { FastifyPluginAsync, InjectOptions } from 'fastify';
-import { ok } from './envelope';
-import { authenticate } from './plugins/auth';
+import { ok } from './shared/envelope';
+import { authenticate } from './accounts/authenticate';
 
-// A stand-in authenticated endpoint, so the envelope and token rules are tested before any family exists.
+// Stand-in endpoints that need the login, so the envelope and token rules are tested apart from any family.
 const probe: FastifyPluginAsync = async (app) => {
   app.addHook('onRequest', authenticate);
-  app.get('/app/probe/whoami', async (req) => ok(req.userId));
-  app.get('/app/probe/boom', async () => {
+  app.get('/app/probe/whoami', { config: { login: true } }, async (req) => ok(req.userId));
+  app.get('/app/probe/boom', { config: { login: true } }, async () => {
     throw new Error('secret internals');
   });
 };
@@ -26,10 +26,14 @@ describe.each(dialects)('the server on %s', (dialect) => {
   afterEach(() => server.close());
 
   const inject = (opts: InjectOptions) => server.app.inject(opts);
+  const get = async (url: string, token?: string) => {
+    const res = await inject({ method: 'GET', url: '/app/' + url, headers: { token: token ?? '' } });
+    return { status: res.statusCode, body: res.json() };
+  };
 
   it('answers a known token with code 0 and the payload', async () => {
     const token = await loginWithPassword(server.connection.db, '13800000001', 'right-pass', 30);
-    expect(await call(server.app, 'GET', 'probe/whoami', undefined, token)).toEqual({ status: 200, body: { code: 0, msg: 'success', resObj: userId } });
+    expect(await get('probe/whoami', token)).toEqual({ status: 200, body: { code: 0, msg: 'success', resObj: userId } });
   });
 
   it.each([
@@ -37,18 +41,18 @@ describe.each(dialects)('the server on %s', (dialect) => {
     ['an empty token', ''],
     ['an unknown token', 'x'.repeat(43)],
   ])('answers 403 for %s', async (_case, token) => {
-    const res = await call(server.app, 'GET', 'probe/whoami', undefined, token);
+    const res = await get('probe/whoami', token);
     expect(res.status).toBe(403);
     expect(res.body.code).toBe(403);
   });
 
   it('answers 403 for an expired token', async () => {
     const token = await startSession(server.connection.db, userId, 1, Date.now() - 2 * 86_400_000);
-    expect((await call(server.app, 'GET', 'probe/whoami', undefined, token)).body.code).toBe(403);
+    expect((await get('probe/whoami', token)).body.code).toBe(403);
   });
 
   it('answers an unknown endpoint with 404 in the envelope', async () => {
-    const res = await call(server.app, 'POST', 'nothing/here', {});
+    const res = await get('nothing/here');
     expect(res).toEqual({ status: 404, body: { code: 404, msg: '接口不存在：/app/nothing/here', resObj: null } });
   });
 
@@ -66,7 +70,7 @@ describe.each(dialects)('the server on %s', (dialect) => {
 
   it('hides the internals of an unexpected error behind a 500 envelope', async () => {
     const token = await loginWithPassword(server.connection.db, '13800000001', 'right-pass', 30);
-    const res = await call(server.app, 'GET', 'probe/boom', undefined, token);
+    const res = await get('probe/boom', token);
     expect(res).toEqual({ status: 500, body: { code: 500, msg: '服务器繁忙，请稍后再试', resObj: null } });
   });
 

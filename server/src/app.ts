@@ -1,12 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { sql } from 'kysely';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
 import type { Connection, Db, Dialect } from './db/connect';
-import { installErrorHandling } from './plugins/errors';
-import { api } from './routes/index';
-import { ok } from './envelope';
+import { installErrorHandling } from './shared/error-handler';
+import { ok } from './shared/envelope';
+import { api } from './families';
+import { jobs } from './jobs/index';
+import { startJobs } from './jobs/runner';
+import { registerDocs } from './docs';
 import { injectConfig } from './app-config';
 
 declare module 'fastify' {
@@ -38,7 +42,7 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-/** Builds the server: the API under /app/, the health check and the built app; starts nothing. */
+/** Builds the server: the API under /app/, its reference page, the health check, the background jobs and the built app; starts nothing until ready. */
 export async function buildApp({ settings, connection, logger }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
@@ -57,10 +61,12 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
   app.addHook('onClose', async () => connection.db.destroy());
 
   app.get('/health', async () => {
-    await connection.db.selectFrom('users').select('id').limit(1).execute();
+    await sql`select 1`.execute(connection.db);
     return ok({ status: 'ok', database: connection.dialect });
   });
+  await registerDocs(app);
   await app.register(api, { prefix: '/app' });
+  startJobs(app, jobs);
   await serveApp(app, settings);
   return app;
 }

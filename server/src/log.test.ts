@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, redactPaths } from './app';
-import { freshDatabase, testSettings } from '../test/harness';
+import { call, freshDatabase, testSettings } from '../test/harness';
 import { createAccount } from './accounts/accounts.service';
 
 describe('structured log', () => {
@@ -27,12 +27,7 @@ describe('structured log', () => {
       await drop();
     };
     await createAccount(connection.db, '13800000001', 'Secret-Pass-77');
-    const login = await app.inject({
-      method: 'POST',
-      url: '/app/cover/loginByPhoneAndPass',
-      payload: { account: '13800000001', pass: 'Secret-Pass-77', isPass: true },
-    });
-    const token = login.json().resObj as string;
+    const token = (await call(app, 'cover/loginByPhoneAndPass', { account: '13800000001', pass: 'Secret-Pass-77', isPass: true })).body.resObj;
     app.log.info({ req: { headers: { token } }, body: { pass: 'Secret-Pass-77' } }, 'a line that tries to log both');
     await app.inject({ method: 'GET', url: '/app/user/getUser', headers: { token } });
     const log = lines.join('');

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect';
-import type { User, UserUpdate } from '../db/database';
+import type { User, UserUpdate } from './accounts.table';
 
 export function findByAccount(db: Db, account: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('account', '=', account).executeTakeFirst();
@@ -7,6 +7,17 @@ export function findByAccount(db: Db, account: string): Promise<User | undefined
 
 export function findById(db: Db, id: number): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Every account's id, oldest first. */
+export async function allUserIds(db: Db): Promise<number[]> {
+  const rows = await db.selectFrom('users').select('id').orderBy('id').execute();
+  return rows.map((r) => r.id);
+}
+
+/** True when no account exists yet. */
+export async function noUsers(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }
 
 export async function insertUser(db: Db, values: { account: string; passHash: string; userName: string; headUrl: string; now: number }): Promise<number> {
@@ -47,4 +58,28 @@ export async function setLocked(db: Db, account: string, locked: boolean): Promi
 export async function setFirstPayPassword(db: Db, id: number, payPassHash: string): Promise<boolean> {
   const res = await db.updateTable('users').set({ payPassHash, payFailCount: 0 }).where('id', '=', id).where('payPassHash', 'is', null).executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
+}
+
+export async function insertSession(db: Db, values: { userId: number; tokenHash: string; createdAt: number; expiresAt: number }): Promise<void> {
+  await db.insertInto('sessions').values(values).execute();
+}
+
+/** The user of a session that is unexpired and of an unlocked account. */
+export async function sessionUserId(db: Db, tokenHash: string, now: number): Promise<number | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.userId')
+    .select('sessions.userId')
+    .where('sessions.tokenHash', '=', tokenHash)
+    .where('sessions.expiresAt', '>', now)
+    .where('users.locked', '=', 0)
+    .executeTakeFirst();
+  return row?.userId;
+}
+
+/** Deletes the user's sessions, but the one of `keepHash` when given. */
+export async function deleteSessions(db: Db, userId: number, keepHash?: string): Promise<void> {
+  let q = db.deleteFrom('sessions').where('userId', '=', userId);
+  if (keepHash) q = q.where('tokenHash', '!=', keepHash);
+  await q.execute();
 }

@@ -1,9 +1,9 @@
 import type { Db } from '../db/connect';
-import { AppError } from '../errors';
+import { AppError } from '../shared/errors';
 import { checkPassword, hashPassword, spendCheckTime } from './password';
 import { endSessions, startSession } from './sessions';
 import * as users from './accounts.repository';
-import { useCode } from '../sms/codes.service';
+import { useCode } from '../sms/sms.service';
 
 /** The account rule: eleven digits, "1", then 3 to 9. */
 export const PHONE_RULE = /^1[3-9]\d{9}$/;

@@ -1,5 +1,5 @@
 import type { Db } from '../db/connect';
-import { AppError } from '../errors';
+import { AppError } from '../shared/errors';
 import { checkPassword, hashPassword } from './password';
 import * as users from './accounts.repository';
 

@@ -1,7 +1,7 @@
 import type { UserProfile } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { AppError, LoginInvalid } from '../errors';
-import { PICTURE_PATH, pictureExists, pictureNameOf } from '../uploads/pictures.service';
+import { AppError, LoginInvalid } from '../shared/errors';
+import { PICTURE_PATH, pictureExists, pictureNameOf } from '../uploads/uploads.service';
 import * as users from './accounts.repository';
 
 export const NICKNAME_RULE = '昵称为1到20个字';

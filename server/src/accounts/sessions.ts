@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connect';
+import * as users from './accounts.repository';
 
 /** A random token of 256 bits; only its sha256 is stored. */
 export function newToken(): string {
@@ -15,30 +16,17 @@ const DAY = 86_400_000;
 /** Starts a login of the user and returns its token. */
 export async function startSession(db: Db, userId: number, ttlDays: number, now = Date.now()): Promise<string> {
   const token = newToken();
-  await db
-    .insertInto('sessions')
-    .values({ userId, tokenHash: tokenHash(token), createdAt: now, expiresAt: now + ttlDays * DAY })
-    .execute();
+  await users.insertSession(db, { userId, tokenHash: tokenHash(token), createdAt: now, expiresAt: now + ttlDays * DAY });
   return token;
 }
 
 /** The user of a token that is known, unexpired and of an unlocked account. */
 export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
   if (!token || token.length > 200) return undefined;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.userId')
-    .select('sessions.userId')
-    .where('sessions.tokenHash', '=', tokenHash(token))
-    .where('sessions.expiresAt', '>', now)
-    .where('users.locked', '=', 0)
-    .executeTakeFirst();
-  return row?.userId;
+  return users.sessionUserId(db, tokenHash(token), now);
 }
 
 /** Ends every login of the user (keeping the one of `keepToken`, if given). */
 export async function endSessions(db: Db, userId: number, keepToken?: string): Promise<void> {
-  let q = db.deleteFrom('sessions').where('userId', '=', userId);
-  if (keepToken) q = q.where('tokenHash', '!=', tokenHash(keepToken));
-  await q.execute();
+  await users.deleteSessions(db, userId, keepToken ? tokenHash(keepToken) : undefined);
 }

@@ -1,7 +1,9 @@
 import { DefaultState, type AddressBody, type AddressRecord, type Page } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import type { Address } from '../db/tables/buying';
-import { AppError, NotFound } from '../errors';
+import type { Address } from './addresses.table';
+import * as addresses from './addresses.repository';
+import { pageRange } from '../shared/paging';
+import { AppError, NotFound } from '../shared/errors';
 
 const MAX_ADDRESSES = 50;
 
@@ -38,29 +40,19 @@ function checked(body: AddressBody) {
 
 /** The user's own address, or NotFound (another user's address is not found either). */
 export async function ownAddress(db: Db, userId: number, id: number): Promise<Address> {
-  const address = await db.selectFrom('addresses').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+  const address = await addresses.findOwn(db, userId, id);
   if (!address) throw new NotFound('收货地址不存在');
   return address;
 }
 
 /** Default first, then newest. */
-export async function pageAddresses(db: Db, userId: number, current = 1, size = 10): Promise<Page<AddressRecord>> {
-  const mine = db.selectFrom('addresses').where('userId', '=', userId);
-  const [rows, count] = await Promise.all([
-    mine
-      .selectAll()
-      .orderBy('defaultState', 'desc')
-      .orderBy('id', 'desc')
-      .limit(size)
-      .offset((current - 1) * size)
-      .execute(),
-    mine.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ]);
-  return { records: rows.map(toRecord), total: Number(count.n) };
+export async function pageAddresses(db: Db, userId: number, current?: number, size?: number): Promise<Page<AddressRecord>> {
+  const { records, total } = await addresses.pageOwn(db, userId, pageRange(current, size));
+  return { records: records.map(toRecord), total };
 }
 
 export async function defaultAddress(db: Db, userId: number): Promise<AddressRecord | null> {
-  const row = await db.selectFrom('addresses').selectAll().where('userId', '=', userId).where('defaultState', '=', 1).orderBy('id', 'desc').executeTakeFirst();
+  const row = await addresses.findDefault(db, userId);
   return row ? toRecord(row) : null;
 }
 
@@ -68,17 +60,9 @@ export async function defaultAddress(db: Db, userId: number): Promise<AddressRec
 export async function createAddress(db: Db, userId: number, body: AddressBody): Promise<void> {
   const values = checked(body);
   await db.transaction().execute(async (trx) => {
-    const count = await trx
-      .selectFrom('addresses')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('userId', '=', userId)
-      .executeTakeFirstOrThrow();
-    if (Number(count.n) >= MAX_ADDRESSES) throw new AppError(`最多保存${MAX_ADDRESSES}个收货地址`);
-    if (values.defaultState) await trx.updateTable('addresses').set({ defaultState: 0 }).where('userId', '=', userId).execute();
-    await trx
-      .insertInto('addresses')
-      .values({ ...values, userId, createdAt: Date.now() })
-      .execute();
+    if ((await addresses.countOwn(trx, userId)) >= MAX_ADDRESSES) throw new AppError(`最多保存${MAX_ADDRESSES}个收货地址`);
+    if (values.defaultState) await addresses.clearDefault(trx, userId);
+    await addresses.insertAddress(trx, { ...values, userId, createdAt: Date.now() });
   });
 }
 
@@ -86,12 +70,11 @@ export async function updateAddress(db: Db, userId: number, id: number, body: Ad
   const values = checked(body);
   await db.transaction().execute(async (trx) => {
     await ownAddress(trx, userId, id);
-    if (values.defaultState) await trx.updateTable('addresses').set({ defaultState: 0 }).where('userId', '=', userId).execute();
-    await trx.updateTable('addresses').set(values).where('id', '=', id).where('userId', '=', userId).execute();
+    if (values.defaultState) await addresses.clearDefault(trx, userId);
+    await addresses.updateOwn(trx, userId, id, values);
   });
 }
 
 export async function deleteAddress(db: Db, userId: number, id: number): Promise<void> {
-  const result = await db.deleteFrom('addresses').where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
-  if (Number(result.numDeletedRows) === 0) throw new NotFound('收货地址不存在');
+  if (!(await addresses.deleteOwn(db, userId, id))) throw new NotFound('收货地址不存在');
 }

@@ -1,13 +1,7 @@
 import { loadSettings, SettingsError } from '../settings';
 import { connect } from '../db/connect';
 import { migrateToLatest } from '../db/migrate';
-import type { Command } from './command';
-import { accountCommands } from './commands/accounts';
-import { orderCommands } from './commands/orders';
-import { catalogueCommands } from './commands/catalogue';
-
-// Every command of the staff, by name; each family adds its own list.
-const commands: Command[] = [...accountCommands, ...orderCommands, ...catalogueCommands];
+import { commands } from './commands';
 
 function usage(): string {
   const width = Math.max(...commands.map((c) => c.usage.length));

@@ -8,3 +8,8 @@ export function findCategory(db: Db, id: number) {
 export function categoriesUnder(db: Db, parentId: number) {
   return db.selectFrom('categories').select(['id', 'categoryName', 'iconUrl']).where('parentId', '=', parentId).orderBy('sort').orderBy('id').execute();
 }
+
+export async function insertCategory(db: Db, values: { parentId: number; categoryName: string; iconUrl: string; sort: number }): Promise<number> {
+  const row = await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}

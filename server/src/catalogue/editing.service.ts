@@ -1,9 +1,12 @@
 import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { PICTURE_PRESENTATION, PICTURE_ROLL } from '../db/tables/catalogue';
-import { AppError } from '../errors';
-import { findCategory } from './category.repository';
+import { PICTURE_PRESENTATION, PICTURE_ROLL } from './catalogue.table';
+import { AppError } from '../shared/errors';
+import { findCategory, insertCategory } from './category.repository';
+import * as goodsRows from './goods.repository';
 import { bumpCounts, findGoods, findSpecification, refreshGoodsPrice } from './goods.repository';
+import { findActivity, insertActivity, updateActivityRow, upsertActivityGoods } from './activity.repository';
+import { deleteHomeEntry, insertBanner, insertHomeIcon, upsertPromotionPicture } from './home.repository';
 import { indexName, unindexName } from './search.repository';
 
 // What the operator (and the demo seed) change in the catalogue. Every change keeps the listed price,
@@ -41,14 +44,6 @@ async function subCategory(db: Db, id: number): Promise<{ classifyId: number; pa
 
 const scopesOf = (g: { classifyId: number; parentClassifyId: number }) => [0, g.classifyId, g.parentClassifyId];
 
-async function addPictures(db: Db, goodsId: number, kind: number, urls: string[]): Promise<void> {
-  if (urls.length)
-    await db
-      .insertInto('goodsPictures')
-      .values(urls.map((url, sort) => ({ goodsId, kind, url, sort })))
-      .execute();
-}
-
 /** Adds an on-sale goods item with its specifications, pictures and services; returns its id. */
 export async function createGoods(db: Db, input: GoodsInput): Promise<number> {
   if (!input.goodsName.trim()) throw new AppError('商品名称不能为空');
@@ -57,34 +52,25 @@ export async function createGoods(db: Db, input: GoodsInput): Promise<number> {
   checkMoney(input.carriagePrice, '运费');
   return db.transaction().execute(async (trx) => {
     const classes = await subCategory(trx, input.classifyId);
-    const { id } = await trx
-      .insertInto('goods')
-      .values({
-        goodsName: input.goodsName.trim(),
-        ...classes,
-        miniatureFigure: input.miniatureFigure,
-        price: Math.min(...input.specifications.map((s) => s.price)),
-        carriagePrice: input.carriagePrice,
-        saleCount: input.saleCount ?? 0,
-        praiseCount: 0,
-        goodsRepertory: -1,
-        onSale: 1,
-        createdAt: Date.now(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .insertInto('specifications')
-      .values(input.specifications.map((s, sort) => ({ goodsId: id, attributeName: s.attributeName, price: s.price, stock: s.stock, sort })))
-      .execute();
-    await addPictures(trx, id, PICTURE_ROLL, input.rollFigures ?? []);
-    await addPictures(trx, id, PICTURE_PRESENTATION, input.presentationFigures ?? []);
-    const services = input.services ?? [];
-    if (services.length)
-      await trx
-        .insertInto('goodsServices')
-        .values(services.map((s, sort) => ({ goodsId: id, serviceName: s.serviceName, details: s.details, sort })))
-        .execute();
+    const id = await goodsRows.insertGoods(trx, {
+      goodsName: input.goodsName.trim(),
+      ...classes,
+      miniatureFigure: input.miniatureFigure,
+      price: Math.min(...input.specifications.map((s) => s.price)),
+      carriagePrice: input.carriagePrice,
+      saleCount: input.saleCount ?? 0,
+      praiseCount: 0,
+      goodsRepertory: -1,
+      onSale: 1,
+      createdAt: Date.now(),
+    });
+    await goodsRows.insertSpecifications(
+      trx,
+      input.specifications.map((s, sort) => ({ goodsId: id, attributeName: s.attributeName, price: s.price, stock: s.stock, sort })),
+    );
+    await goodsRows.insertPictures(trx, id, PICTURE_ROLL, input.rollFigures ?? []);
+    await goodsRows.insertPictures(trx, id, PICTURE_PRESENTATION, input.presentationFigures ?? []);
+    await goodsRows.insertServices(trx, id, input.services ?? []);
     await indexName(trx, id, input.goodsName);
     await bumpCounts(trx, scopesOf(classes), 1);
     return id;
@@ -111,19 +97,15 @@ export async function updateGoods(db: Db, goodsId: number, change: GoodsChange):
     const classes = change.classifyId !== undefined ? await subCategory(trx, change.classifyId) : goods;
     const onSale = change.onSale === undefined ? goods.onSale : change.onSale ? 1 : 0;
     const goodsName = change.goodsName?.trim() ?? goods.goodsName;
-    await trx
-      .updateTable('goods')
-      .set({
-        goodsName,
-        classifyId: classes.classifyId,
-        parentClassifyId: classes.parentClassifyId,
-        onSale,
-        ...(change.miniatureFigure !== undefined && { miniatureFigure: change.miniatureFigure }),
-        ...(change.carriagePrice !== undefined && { carriagePrice: change.carriagePrice }),
-        ...(change.saleCount !== undefined && { saleCount: change.saleCount }),
-      })
-      .where('id', '=', goodsId)
-      .execute();
+    await goodsRows.updateGoodsRow(trx, goodsId, {
+      goodsName,
+      classifyId: classes.classifyId,
+      parentClassifyId: classes.parentClassifyId,
+      onSale,
+      ...(change.miniatureFigure !== undefined && { miniatureFigure: change.miniatureFigure }),
+      ...(change.carriagePrice !== undefined && { carriagePrice: change.carriagePrice }),
+      ...(change.saleCount !== undefined && { saleCount: change.saleCount }),
+    });
     if (goods.onSale) {
       await unindexName(trx, goodsId);
       await bumpCounts(trx, scopesOf(goods), -1);
@@ -140,13 +122,9 @@ export async function addSpecification(db: Db, goodsId: number, spec: { attribut
   checkSpec(spec);
   return db.transaction().execute(async (trx) => {
     if (!(await findGoods(trx, goodsId))) throw new AppError(`商品${goodsId}不存在`);
-    const { id } = await trx
-      .insertInto('specifications')
-      .values({ goodsId, attributeName: spec.attributeName, price: spec.price, stock: spec.stock, sort: 0 })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const [id] = await goodsRows.insertSpecifications(trx, [{ goodsId, attributeName: spec.attributeName, price: spec.price, stock: spec.stock, sort: 0 }]);
     await refreshGoodsPrice(trx, goodsId);
-    return id;
+    return id!;
   });
 }
 
@@ -157,7 +135,7 @@ export async function updateSpecification(db: Db, specId: number, change: { attr
     if (!spec) throw new AppError(`规格${specId}不存在`);
     const next = { attributeName: change.attributeName ?? spec.attributeName, price: change.price ?? spec.price, stock: change.stock ?? spec.stock };
     checkSpec(next);
-    await trx.updateTable('specifications').set(next).where('id', '=', specId).execute();
+    await goodsRows.updateSpecificationRow(trx, specId, next);
     await refreshGoodsPrice(trx, spec.goodsId);
   });
 }
@@ -169,12 +147,7 @@ export async function createCategory(db: Db, input: { parentId: number; category
     const parent = await findCategory(db, input.parentId);
     if (!parent || parent.parentId !== 0) throw new AppError('上级分类须为一级分类');
   }
-  const { id } = await db
-    .insertInto('categories')
-    .values({ parentId: input.parentId, categoryName: input.categoryName.trim(), iconUrl: input.iconUrl, sort: input.sort ?? 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertCategory(db, { parentId: input.parentId, categoryName: input.categoryName.trim(), iconUrl: input.iconUrl, sort: input.sort ?? 0 });
 }
 
 function checkActivity(activityType: number, activeNum: number): void {
@@ -186,66 +159,50 @@ function checkActivity(activityType: number, activeNum: number): void {
 /** Adds a running activity; returns its id. */
 export async function createActivity(db: Db, input: { activityName: string; activityType: ActivityType; activeNum: number }): Promise<number> {
   checkActivity(input.activityType, input.activeNum);
-  const { id } = await db
-    .insertInto('activities')
-    .values({ activityName: input.activityName, activityType: input.activityType, activeNum: input.activeNum, state: 1, createdAt: Date.now() })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertActivity(db, {
+    activityName: input.activityName,
+    activityType: input.activityType,
+    activeNum: input.activeNum,
+    state: 1,
+    createdAt: Date.now(),
+  });
 }
 
 /** Changes an activity's figure or ends / restarts it. */
 export async function updateActivity(db: Db, activityId: number, change: { activeNum?: number; running?: boolean }): Promise<void> {
-  const activity = await db.selectFrom('activities').selectAll().where('id', '=', activityId).executeTakeFirst();
+  const activity = await findActivity(db, activityId);
   if (!activity) throw new AppError(`活动${activityId}不存在`);
   const activeNum = change.activeNum ?? activity.activeNum;
   checkActivity(activity.activityType, activeNum);
   const state = change.running === undefined ? activity.state : change.running ? 1 : 0;
-  await db.updateTable('activities').set({ activeNum, state }).where('id', '=', activityId).execute();
+  await updateActivityRow(db, activityId, { activeNum, state });
 }
 
 /** Offers a goods item in an activity; returns the activity goods id (the app's activity id). */
 export async function addActivityGoods(db: Db, activityId: number, goodsId: number, goodsRepertory = -1): Promise<number> {
   if (!Number.isInteger(goodsRepertory) || goodsRepertory < -1) throw new AppError('活动库存须为-1（不限）或不小于0的整数');
-  if (!(await db.selectFrom('activities').select('id').where('id', '=', activityId).executeTakeFirst())) throw new AppError(`活动${activityId}不存在`);
+  if (!(await findActivity(db, activityId))) throw new AppError(`活动${activityId}不存在`);
   if (!(await findGoods(db, goodsId))) throw new AppError(`商品${goodsId}不存在`);
-  const row = await db
-    .insertInto('activityGoods')
-    .values({ activityId, goodsId, goodsRepertory, sort: 0 })
-    .onConflict((oc) => oc.columns(['activityId', 'goodsId']).doUpdateSet({ goodsRepertory }))
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return upsertActivityGoods(db, activityId, goodsId, goodsRepertory);
 }
 
 export async function addBanner(db: Db, coverUrl: string, goodsId: number, sort = 0): Promise<number> {
   if (!(await findGoods(db, goodsId))) throw new AppError(`商品${goodsId}不存在`);
-  const { id } = await db.insertInto('banners').values({ coverUrl, goodsId, sort }).returning('id').executeTakeFirstOrThrow();
-  return id;
+  return insertBanner(db, { coverUrl, goodsId, sort });
 }
 
 export async function addHomeIcon(db: Db, input: { homeIconName: string; iconUrl: string; homeIconUrl: string; sort?: number }): Promise<number> {
   if (!input.homeIconName.trim()) throw new AppError('图标名称不能为空');
-  const { id } = await db
-    .insertInto('homeIcons')
-    .values({ homeIconName: input.homeIconName, iconUrl: input.iconUrl, homeIconUrl: input.homeIconUrl, sort: input.sort ?? 0 })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return id;
+  return insertHomeIcon(db, { homeIconName: input.homeIconName, iconUrl: input.iconUrl, homeIconUrl: input.homeIconUrl, sort: input.sort ?? 0 });
 }
 
 /** Removes a banner or a home icon. */
 export async function removeHomeEntry(db: Db, table: 'banners' | 'homeIcons', id: number): Promise<void> {
-  const res = await db.deleteFrom(table).where('id', '=', id).executeTakeFirst();
-  if (!Number(res.numDeletedRows)) throw new AppError(`${id}不存在`);
+  if (!(await deleteHomeEntry(db, table, id))) throw new AppError(`${id}不存在`);
 }
 
 /** Sets the picture of a promotion area (0 discounts, 1 price reductions). */
 export async function setPromotionPicture(db: Db, activityType: ActivityType, pictureUrl: string): Promise<void> {
   checkActivity(activityType, activityType === 0 ? 50 : 1);
-  await db
-    .insertInto('promotionPictures')
-    .values({ activityType, pictureUrl })
-    .onConflict((oc) => oc.column('activityType').doUpdateSet({ pictureUrl }))
-    .execute();
+  await upsertPromotionPicture(db, activityType, pictureUrl);
 }

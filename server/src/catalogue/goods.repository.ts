@@ -1,9 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import type { GoodsCard } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { PICTURE_PRESENTATION, PICTURE_ROLL } from '../db/tables/catalogue';
+import { PICTURE_PRESENTATION, PICTURE_ROLL, type GoodsTable, type SpecificationTable } from './catalogue.table';
 import type { Sort } from './sorting';
-import type { Paging } from './paging';
+import type { Paging } from '../shared/paging';
 
 /** Which goods a listing holds: all, a top-level category's or a sub-category's. */
 export type Scope = { column: 'classifyId' | 'parentClassifyId'; id: number } | null;
@@ -117,4 +117,43 @@ export async function rebuildCounts(db: Db): Promise<void> {
     .columns(['scopeId', 'count'])
     .expression(onSale.select(['parentClassifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('parentClassifyId'))
     .execute();
+}
+
+export async function insertGoods(db: Db, values: Insertable<GoodsTable>): Promise<number> {
+  const row = await db.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function updateGoodsRow(db: Db, goodsId: number, values: Updateable<GoodsTable>): Promise<void> {
+  await db.updateTable('goods').set(values).where('id', '=', goodsId).execute();
+}
+
+export async function insertSpecifications(db: Db, specs: Insertable<SpecificationTable>[]): Promise<number[]> {
+  const rows = await db.insertInto('specifications').values(specs).returning('id').execute();
+  return rows.map((r) => r.id);
+}
+
+export async function updateSpecificationRow(db: Db, specId: number, values: Updateable<SpecificationTable>): Promise<void> {
+  await db.updateTable('specifications').set(values).where('id', '=', specId).execute();
+}
+
+export async function insertPictures(db: Db, goodsId: number, kind: number, urls: string[]): Promise<void> {
+  if (urls.length)
+    await db
+      .insertInto('goodsPictures')
+      .values(urls.map((url, sort) => ({ goodsId, kind, url, sort })))
+      .execute();
+}
+
+export async function insertServices(db: Db, goodsId: number, services: { serviceName: string; details: string }[]): Promise<void> {
+  if (services.length)
+    await db
+      .insertInto('goodsServices')
+      .values(services.map((s, sort) => ({ goodsId, serviceName: s.serviceName, details: s.details, sort })))
+      .execute();
+}
+
+/** Sets the number of good ratings, the rating sort order. */
+export async function setPraiseCount(db: Db, goodsId: number, praiseCount: number): Promise<void> {
+  await db.updateTable('goods').set({ praiseCount }).where('id', '=', goodsId).execute();
 }

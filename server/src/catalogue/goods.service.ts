@@ -3,7 +3,7 @@ import type { Db } from '../db/connect';
 import { findCategory } from './category.repository';
 import { countInScope, findGoods, pageCards, picturesOf, servicesOf, specificationsOf, type Scope } from './goods.repository';
 import { sortOf } from './sorting';
-import { paging } from './paging';
+import { paging } from '../shared/paging';
 
 /** The listing scope of a category id: a top-level category lists its sub-categories' goods too. */
 async function scopeOf(db: Db, classifyId: number | undefined): Promise<Scope | 'none'> {

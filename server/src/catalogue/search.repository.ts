@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { gramsOf } from './grams';
-import type { Paging } from './paging';
+import type { Paging } from '../shared/paging';
 
 /** Adds an on-sale goods name to the search index. */
 export async function indexName(db: Db, goodsId: number, name: string): Promise<void> {

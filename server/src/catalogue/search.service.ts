@@ -3,9 +3,7 @@ import type { Db } from '../db/connect';
 import { cardsByIds } from './goods.repository';
 import { fragmentGrams, normalise } from './grams';
 import { gramCounts, idsMatching, idsWithGram } from './search.repository';
-import { paging } from './paging';
-
-export const MAX_FRAGMENT = 30;
+import { paging } from '../shared/paging';
 
 /**
  * On-sale goods whose name holds the fragment, by id. A fragment of one or two characters is one piece of

@@ -1,5 +1,5 @@
 import { GoodsSort } from '@yonvara/contract';
-import { AppError } from '../errors';
+import { AppError } from '../shared/errors';
 
 /** A listing order: the goods column it sorts on and the direction; ties go by id in the same direction. */
 export interface Sort {

@@ -1,12 +1,30 @@
-import type { AccountTables } from './tables/accounts';
-import type { SmsTables } from './tables/sms';
-import type { MessageTables } from './tables/messages';
-import type { CatalogueTables } from './tables/catalogue';
-import type { BuyingTables } from './tables/buying';
+import type { AccountTables } from '../accounts/accounts.table';
+import type { SmsTables } from '../sms/sms.table';
+import type { CatalogueTables } from '../catalogue/catalogue.table';
+import type { RatingTables } from '../ratings/ratings.table';
+import type { CartTables } from '../cart/cart.table';
+import type { AddressTables } from '../addresses/addresses.table';
+import type { OrderTables } from '../orders/orders.table';
+import type { PaymentTables } from '../payments/payments.table';
+import type { PointsTables } from '../points/points.table';
+import type { MessageTables } from '../messages/messages.table';
+import type { PartnerTables } from '../partners/partners.table';
+import type { JobTables } from '../jobs/jobs.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
-// Each family keeps its table types in tables/<family>.ts; the Database is all of them together.
+// Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
 
-export type { User, NewUser, UserUpdate, Session } from './tables/accounts';
-
-export interface Database extends AccountTables, CatalogueTables, BuyingTables, SmsTables, MessageTables {}
+export interface Database
+  extends
+    AccountTables,
+    SmsTables,
+    CatalogueTables,
+    RatingTables,
+    CartTables,
+    AddressTables,
+    OrderTables,
+    PaymentTables,
+    PointsTables,
+    MessageTables,
+    PartnerTables,
+    JobTables {}

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
 import type { Db } from '../db/connect';
-import { AppError } from '../errors';
+import { AppError } from '../shared/errors';
+import { giveStock, stockIsLimited, takeStock } from '../catalogue/stock.repository';
 
 /** What one order line takes from stock. */
 export interface StockTake {
@@ -18,59 +18,20 @@ export interface StockTake {
  */
 export async function reserve(trx: Db, take: Omit<StockTake, 'tookGoodsStock' | 'tookActivityStock'>): Promise<StockTake> {
   const { num } = take;
-  const spec = await trx
-    .updateTable('specifications')
-    .set({ stock: sql`stock - ${num}` })
-    .where('id', '=', take.specificationId)
-    .where('stock', '>=', num)
-    .executeTakeFirst();
-  if (Number(spec.numUpdatedRows) !== 1) throw new AppError('商品库存不足');
-  const goods = await trx
-    .updateTable('goods')
-    .set({ goodsRepertory: sql`goods_repertory - ${num}` })
-    .where('id', '=', take.goodsId)
-    .where('goodsRepertory', '>=', num)
-    .executeTakeFirst();
-  const tookGoodsStock = Number(goods.numUpdatedRows) === 1 ? 1 : 0;
-  if (!tookGoodsStock && (await limited(trx, 'goods', take.goodsId))) throw new AppError('商品库存不足');
+  if (!(await takeStock(trx, 'specification', take.specificationId, num))) throw new AppError('商品库存不足');
+  const tookGoodsStock = (await takeStock(trx, 'goods', take.goodsId, num)) ? 1 : 0;
+  if (!tookGoodsStock && (await stockIsLimited(trx, 'goods', take.goodsId))) throw new AppError('商品库存不足');
   let tookActivityStock = 0;
   if (take.activityGoodsId) {
-    const offer = await trx
-      .updateTable('activityGoods')
-      .set({ goodsRepertory: sql`goods_repertory - ${num}` })
-      .where('id', '=', take.activityGoodsId)
-      .where('goodsRepertory', '>=', num)
-      .executeTakeFirst();
-    tookActivityStock = Number(offer.numUpdatedRows) === 1 ? 1 : 0;
-    if (!tookActivityStock && (await limited(trx, 'activityGoods', take.activityGoodsId))) throw new AppError('活动商品库存不足');
+    tookActivityStock = (await takeStock(trx, 'offer', take.activityGoodsId, num)) ? 1 : 0;
+    if (!tookActivityStock && (await stockIsLimited(trx, 'offer', take.activityGoodsId))) throw new AppError('活动商品库存不足');
   }
   return { ...take, tookGoodsStock, tookActivityStock };
 }
 
-/** True unless the stock of that row is unlimited (-1). */
-async function limited(trx: Db, table: 'goods' | 'activityGoods', id: number): Promise<boolean> {
-  const row = await trx.selectFrom(table).select('goodsRepertory').where('id', '=', id).executeTakeFirst();
-  return !row || row.goodsRepertory !== -1;
-}
-
 /** Gives back what `reserve` took. */
 export async function release(trx: Db, take: StockTake): Promise<void> {
-  const { num } = take;
-  await trx
-    .updateTable('specifications')
-    .set({ stock: sql`stock + ${num}` })
-    .where('id', '=', take.specificationId)
-    .execute();
-  if (take.tookGoodsStock)
-    await trx
-      .updateTable('goods')
-      .set({ goodsRepertory: sql`goods_repertory + ${num}` })
-      .where('id', '=', take.goodsId)
-      .execute();
-  if (take.tookActivityStock && take.activityGoodsId)
-    await trx
-      .updateTable('activityGoods')
-      .set({ goodsRepertory: sql`goods_repertory + ${num}` })
-      .where('id', '=', take.activityGoodsId)
-      .execute();
+  await giveStock(trx, 'specification', take.specificationId, take.num);
+  if (take.tookGoodsStock) await giveStock(trx, 'goods', take.goodsId, take.num);
+  if (take.tookActivityStock && take.activityGoodsId) await giveStock(trx, 'offer', take.activityGoodsId, take.num);
 }

@@ -1,4 +1,6 @@
 import { createSign, createVerify } from 'node:crypto';
+import { dateTime } from '../shared/dates';
+import { yuanText } from '../shared/money';
 
 // Alipay APP payment (alipay.trade.app.pay): the RSA2-signed order string for the Alipay app, and the
 // verification of the asynchronous notification.
@@ -23,10 +25,6 @@ export interface AlipayOrder {
   now: Date;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const stamp = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
-export const fenText = (fen: number) => (fen / 100).toFixed(2);
-
 /** The order string the Alipay app is given: every parameter URL-encoded, with the RSA2 signature. */
 export function alipayOrderString(o: AlipayOrder): string {
   const params: Record<string, string> = {
@@ -35,12 +33,12 @@ export function alipayOrderString(o: AlipayOrder): string {
     format: 'JSON',
     charset: 'utf-8',
     sign_type: 'RSA2',
-    timestamp: stamp(o.now),
+    timestamp: dateTime(o.now),
     version: '1.0',
     notify_url: o.notifyUrl,
     biz_content: JSON.stringify({
       out_trade_no: o.tradeNo,
-      total_amount: fenText(o.amount),
+      total_amount: yuanText(o.amount),
       subject: o.subject,
       product_code: 'QUICK_MSECURITY_PAY',
       timeout_express: '30m',
@@ -64,11 +62,4 @@ export function verifyAlipayNotification(params: Record<string, string>, alipayP
   } catch {
     return false;
   }
-}
-
-/** Fen of a yuan text with at most two decimals ("26.00" → 2600); NaN when it is not one. */
-export function fenOfYuanText(text: string | undefined): number {
-  if (!text || !/^\d+(\.\d{1,2})?$/.test(text)) return NaN;
-  const [whole, part = ''] = text.split('.');
-  return Number(whole) * 100 + Number(part.padEnd(2, '0'));
 }

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { WxPayRecord } from '@yonvara/contract';
 import type { Settings } from '../settings';
-import { alipayOrderString, fenText } from './alipay';
+import { alipayOrderString } from './alipay';
+import { yuanText } from '../shared/money';
 import { clientRecord, fromXml, nonce, unifiedOrderXml, verifyWx } from './wxpay';
-import { AppError } from '../errors';
+import { AppError } from '../shared/errors';
 
 export type Provider = 'alipay' | 'wxpay';
 
@@ -40,7 +41,7 @@ const notifyUrl = (settings: Settings, provider: Provider) => `${settings.payNot
 /** The sandbox: a random ticket stands for the payment; its sheet settles it through the server. */
 function sandbox(o: ProviderOrder): Prepared {
   const ticket = randomBytes(18).toString('base64url');
-  if (o.provider === 'alipay') return { ticket, payload: `sandbox=1&out_trade_no=${o.tradeNo}&total_amount=${fenText(o.amount)}&ticket=${ticket}` };
+  if (o.provider === 'alipay') return { ticket, payload: `sandbox=1&out_trade_no=${o.tradeNo}&total_amount=${yuanText(o.amount)}&ticket=${ticket}` };
   const record = {
     appid: 'sandbox',
     noncestr: nonce(),

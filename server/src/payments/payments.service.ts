@@ -1,16 +1,17 @@
-import { LedgerType, OrderState } from '@yonvara/contract';
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import type { PayGoodsOrderAnswer, PayGoodsOrderBody, PayGoodsOrderTestBody } from '@yonvara/contract';
+import { LedgerType, OrderState, PayType, type PayGoodsOrderAnswer, type PayGoodsOrderBody, type PayGoodsOrderTestBody } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
-import { type Order, type Payment } from '../db/tables/buying';
-import { AppError, NotFound } from '../errors';
+import type { Order } from '../orders/orders.table';
+import type { Payment } from './payments.table';
+import { AppError, NotFound } from '../shared/errors';
 import { changePoints, pointsOf } from '../points/points.service';
-import { closeUnpaid, countSales, moveOrder, ownOrder } from '../orders/orders.service';
+import { closeUnpaid, markOrderPaid, ownOrder, stillUnpaid } from '../orders/orders.service';
 import { releaseHeldPoints } from './held-points';
 import { gatewayName, prepare, type Provider } from './gateway';
+import * as payments from './payments.repository';
 
-const PAY_TYPES: Record<number, Provider> = { 3: 'alipay', 2: 'wxpay' };
+const PROVIDERS: Record<number, Provider> = { [PayType.Alipay]: 'alipay', [PayType.WxPay]: 'wxpay' };
 
 /** Points (hundredths) needed for an amount in fen. */
 export const pointsFor = (fen: number, valueFen: number) => Math.ceil((fen * 100) / valueFen);
@@ -42,7 +43,7 @@ function pointsOfBody(useIntegral: number): number {
  * `confirmPointsPayment`); otherwise a provider order for the rest, with the points put towards it held.
  */
 export async function payGoodsOrder(db: Db, settings: Settings, userId: number, body: PayGoodsOrderBody, clientIp: string): Promise<PayGoodsOrderAnswer> {
-  const provider = PAY_TYPES[body.payType];
+  const provider = PROVIDERS[body.payType];
   if (!provider) throw new AppError('不支持的支付方式');
   const order = await payableOrder(db, userId, body.id);
   const needed = pointsFor(order.payPrice, settings.integralValueFen);
@@ -51,26 +52,22 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
   const now = Date.now();
   if (provider === 'alipay' && offered >= needed) {
     if (balance < needed) throw new AppError('福币余额不足');
-    const payment = await db
-      .insertInto('payments')
-      .values({
-        orderId: order.id,
-        userId,
-        method: 'points',
-        gateway: 'points',
-        tradeNo: newTradeNo(order.orderNo),
-        amount: 0,
-        points: needed,
-        state: 'pending',
-        createdAt: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id: payment.id };
+    const id = await payments.insertPayment(db, {
+      orderId: order.id,
+      userId,
+      method: 'points',
+      gateway: 'points',
+      tradeNo: newTradeNo(order.orderNo),
+      amount: 0,
+      points: needed,
+      state: 'pending',
+      createdAt: now,
+    });
+    return { id };
   }
   const held = provider === 'alipay' ? offered : 0;
   // points held for an earlier provider order of this order come back before these are held
-  if (held > balance + (await heldFor(db, order.id))) throw new AppError('福币余额不足');
+  if (held > balance + (await payments.heldFor(db, order.id))) throw new AppError('福币余额不足');
   const amount = order.payPrice - worthOf(held, settings.integralValueFen);
   const tradeNo = newTradeNo(order.orderNo);
   const prepared = await prepare(settings, { provider, tradeNo, amount, subject: `Yonvara订单${order.orderNo}`, clientIp });
@@ -78,39 +75,20 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
     if (!(await stillUnpaid(trx, order.id))) throw new AppError('订单已支付或已关闭');
     await releaseHeldPoints(trx, order.id);
     if (held > 0) await changePoints(trx, userId, -held, LedgerType.GoodsOrder, order.id, '订单支付冻结福币');
-    await trx
-      .insertInto('payments')
-      .values({
-        orderId: order.id,
-        userId,
-        method: provider,
-        gateway: gatewayName(settings, provider),
-        tradeNo,
-        amount,
-        points: held,
-        state: 'pending',
-        ticket: prepared.ticket,
-        createdAt: now,
-      })
-      .execute();
+    await payments.insertPayment(trx, {
+      orderId: order.id,
+      userId,
+      method: provider,
+      gateway: gatewayName(settings, provider),
+      tradeNo,
+      amount,
+      points: held,
+      state: 'pending',
+      ticket: prepared.ticket,
+      createdAt: now,
+    });
   });
   return prepared.payload;
-}
-
-async function heldFor(db: Db, orderId: number): Promise<number> {
-  const row = await db
-    .selectFrom('payments')
-    .select((eb) => eb.fn.sum<number>('points').as('held'))
-    .where('orderId', '=', orderId)
-    .where('state', '=', 'pending')
-    .where('method', '<>', 'points')
-    .executeTakeFirst();
-  return Number(row?.held ?? 0);
-}
-
-async function stillUnpaid(trx: Db, orderId: number): Promise<boolean> {
-  const row = await trx.selectFrom('orders').select('state').where('id', '=', orderId).executeTakeFirst();
-  return row?.state === OrderState.Unpaid;
 }
 
 function sameCode(given: string, expected: string): boolean {
@@ -119,32 +97,19 @@ function sameCode(given: string, expected: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** Marks the order paid by this payment, once: the guarded move lets one of two racing payments through. */
+/** Marks the order paid by this payment, once: the guarded moves let one of two racing payments through. */
 async function markPaid(trx: Db, payment: Payment, now: number): Promise<boolean> {
-  if (!(await moveOrder(trx, payment.orderId, OrderState.Unpaid, OrderState.Paid, { paidAt: now }))) return false;
-  const settled = await trx
-    .updateTable('payments')
-    .set({ state: 'paid', settledAt: now })
-    .where('id', '=', payment.id)
-    .where('state', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(settled.numUpdatedRows) !== 1) throw new AppError('支付已处理');
+  if (!(await markOrderPaid(trx, payment.orderId, now))) return false;
+  if (!(await payments.move(trx, payment.id, 'pending', 'paid', now))) throw new AppError('支付已处理');
   // a provider order still open for this order (the points paid it instead) gives its held points back
   await releaseHeldPoints(trx, payment.orderId);
-  await countSales(trx, payment.orderId);
   return true;
 }
 
 /** `pay/payGoodsOrderTest`: confirms a points payment; the points are taken in the transaction that marks the order paid. */
 export async function confirmPointsPayment(db: Db, settings: Settings, userId: number, body: PayGoodsOrderTestBody): Promise<void> {
   if (!sameCode(body.useIntegral, settings.pointsConfirmCode)) throw new AppError('支付确认码不正确');
-  const payment = await db
-    .selectFrom('payments')
-    .selectAll()
-    .where('id', '=', body.id)
-    .where('userId', '=', userId)
-    .where('method', '=', 'points')
-    .executeTakeFirst();
+  const payment = await payments.findOwnPointsPayment(db, userId, body.id);
   if (!payment) throw new NotFound('支付记录不存在');
   if (payment.state !== 'pending') throw new AppError('订单已支付或已关闭');
   await payableOrder(db, userId, payment.orderId);
@@ -174,7 +139,7 @@ export type NotificationOutcome = 'applied' | 'replay' | 'wrong_amount' | 'unkno
 export async function applyNotification(db: Db, n: Notification): Promise<NotificationOutcome> {
   const now = Date.now();
   const outcome = await db.transaction().execute(async (trx): Promise<{ outcome: NotificationOutcome; paymentId: number }> => {
-    const payment = await trx.selectFrom('payments').selectAll().where('tradeNo', '=', n.tradeNo).where('method', '<>', 'points').executeTakeFirst();
+    const payment = await payments.findByTradeNo(trx, n.tradeNo);
     if (!payment) return { outcome: 'unknown_trade', paymentId: 0 };
     const paymentId = payment.id;
     if (n.amount !== payment.amount) return { outcome: 'wrong_amount', paymentId };
@@ -182,17 +147,16 @@ export async function applyNotification(db: Db, n: Notification): Promise<Notifi
     if (!n.success) {
       if (payment.state !== 'pending') return { outcome: 'ignored', paymentId };
       await releaseHeldPoints(trx, payment.orderId);
-      await trx.updateTable('payments').set({ state: 'failed', settledAt: now }).where('id', '=', payment.id).execute();
+      await payments.setState(trx, payment.id, 'failed', now);
       return { outcome: 'failed', paymentId };
     }
-    await trx.updateTable('payments').set({ providerTradeNo: n.providerTradeNo }).where('id', '=', payment.id).execute();
+    await payments.setProviderTradeNo(trx, payment.id, n.providerTradeNo);
     if (payment.state === 'pending' && (await markPaid(trx, payment, now))) return { outcome: 'applied', paymentId };
     // the same notification applied at the same moment by another request
-    const current = await trx.selectFrom('payments').select('state').where('id', '=', payment.id).executeTakeFirstOrThrow();
-    if (current.state === 'paid') return { outcome: 'replay', paymentId };
+    if ((await payments.stateOf(trx, payment.id)) === 'paid') return { outcome: 'replay', paymentId };
     // the order was cancelled, expired or paid otherwise meanwhile: the money goes back to the buyer
     if (payment.state === 'pending') await releaseHeldPoints(trx, payment.orderId);
-    await trx.updateTable('payments').set({ state: 'refund_due', settledAt: now }).where('id', '=', payment.id).execute();
+    await payments.setState(trx, payment.id, 'refund_due', now);
     return { outcome: 'refund_due', paymentId };
   });
   await recordNotification(db, { ...n, paymentId: outcome.paymentId, outcome: outcome.outcome });
@@ -201,30 +165,20 @@ export async function applyNotification(db: Db, n: Notification): Promise<Notifi
 
 /** Keeps every notification, also the refused ones, for the operator. */
 export async function recordNotification(db: Db, n: Omit<Notification, 'success' | 'providerTradeNo'> & { paymentId: number; outcome: string }): Promise<void> {
-  await db
-    .insertInto('paymentNotifications')
-    .values({
-      paymentId: n.paymentId,
-      tradeNo: n.tradeNo.slice(0, 64),
-      gateway: n.gateway,
-      outcome: n.outcome,
-      amount: Number.isFinite(n.amount) ? n.amount : 0,
-      body: n.body.slice(0, 4000),
-      createdAt: Date.now(),
-    })
-    .execute();
+  await payments.insertNotification(db, {
+    paymentId: n.paymentId,
+    tradeNo: n.tradeNo.slice(0, 64),
+    gateway: n.gateway,
+    outcome: n.outcome,
+    amount: Number.isFinite(n.amount) ? n.amount : 0,
+    body: n.body.slice(0, 4000),
+    createdAt: Date.now(),
+  });
 }
 
 /** The sandbox payment of a ticket, for its sheet. */
 export async function sandboxPayment(db: Db, ticket: string) {
-  if (!ticket) throw new NotFound('支付不存在');
-  const payment = await db
-    .selectFrom('payments')
-    .innerJoin('orders', 'orders.id', 'payments.orderId')
-    .select(['payments.id', 'payments.tradeNo', 'payments.amount', 'payments.method', 'payments.state', 'orders.orderNo'])
-    .where('payments.ticket', '=', ticket)
-    .where('payments.gateway', '=', 'sandbox')
-    .executeTakeFirst();
+  const payment = ticket ? await payments.findSandboxPayment(db, ticket) : undefined;
   if (!payment) throw new NotFound('支付不存在');
   return payment;
 }

@@ -1,3 +1,4 @@
+import { RatingGrade } from '@yonvara/contract';
 import type { Shape } from '../catalogue/pictures';
 
 // The demo mall's assortment: top-level categories, their sub-categories with the product shape their
@@ -271,10 +272,10 @@ export const serviceSeeds = [
 ];
 
 export const ratingTexts = [
-  ['质量很好，和描述的一样，物流也很快，下次还会再来。', 0],
-  ['包装很用心，东西不错，性价比挺高的。', 0],
-  ['用了一段时间才来评价，确实好用，推荐购买！', 0],
-  ['颜色和图片有一点点色差，整体还可以。', 1],
-  ['发货有点慢，不过东西还行。', 1],
-  ['不太满意，和预期有差距。', 2],
+  ['质量很好，和描述的一样，物流也很快，下次还会再来。', RatingGrade.Good],
+  ['包装很用心，东西不错，性价比挺高的。', RatingGrade.Good],
+  ['用了一段时间才来评价，确实好用，推荐购买！', RatingGrade.Good],
+  ['颜色和图片有一点点色差，整体还可以。', RatingGrade.Middle],
+  ['发货有点慢，不过东西还行。', RatingGrade.Middle],
+  ['不太满意，和预期有差距。', RatingGrade.Bad],
 ] as const;

@@ -1,18 +1,10 @@
 import { ActivityType } from '@yonvara/contract';
 import type { Seeder } from './index';
+import { categoriesUnder } from '../catalogue/category.repository';
 import type { Db } from '../db/connect';
 import { bannerPicture, categoryBanner, descriptionPicture, goodsPicture, promotionPicture, tilePicture, writePictures } from '../catalogue/pictures';
 import { addActivityGoods, addBanner, addHomeIcon, createActivity, createCategory, createGoods, setPromotionPicture } from '../catalogue/editing.service';
-import { brandWords, categorySeeds, qualityWords, ratingTexts, serviceSeeds, type SubCategorySeed } from './catalogue.data';
-
-/** A small deterministic random source, so every fresh demo mall is the same. */
-function random(seed: number): () => number {
-  let s = seed;
-  return () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-}
+import { brandWords, categorySeeds, qualityWords, serviceSeeds, type SubCategorySeed } from './catalogue.data';
 
 interface Made {
   goodsIds: number[];
@@ -94,7 +86,7 @@ async function seedHome(db: Db, dataDir: string, made: Made): Promise<string[]> 
   ] as const;
   const pictures = await writePictures(dataDir, Object.fromEntries(banners.map(([t, s, shape, hue], i) => [`banner-${i}`, bannerPicture(t, s, shape, hue)])));
   for (const [i, url] of Object.values(pictures).entries()) await addBanner(db, url, made.goodsIds[i * 37]!, i);
-  const tops = await db.selectFrom('categories').select(['id', 'categoryName']).where('parentId', '=', 0).orderBy('sort').execute();
+  const tops = await categoriesUnder(db, 0);
   const icons = await writePictures(dataDir, Object.fromEntries(categorySeeds.map((c, i) => [`icon-${i}`, tilePicture(c.shape, c.hue)])));
   for (const [i, top] of tops.entries())
     await addHomeIcon(db, { homeIconName: top.categoryName.slice(0, 4), iconUrl: Object.values(icons)[i]!, homeIconUrl: String(top.id), sort: i });
@@ -125,48 +117,12 @@ async function seedActivities(db: Db, made: Made): Promise<string[]> {
   return [`${offers.length} activities offering ${count} goods`];
 }
 
-async function seedRatings(db: Db, made: Made, rnd: () => number): Promise<string[]> {
-  const users = await db.selectFrom('users').select('id').orderBy('id').execute();
-  if (!users.length) return [];
-  let count = 0;
-  for (const [i, goodsId] of made.goodsIds.entries()) {
-    if (i % 3 === 2) continue;
-    const specs = await db.selectFrom('specifications').select('attributeName').where('goodsId', '=', goodsId).execute();
-    const many = Math.floor(rnd() * 7);
-    let praise = 0;
-    for (let r = 0; r < many; r++) {
-      const [text, grade] = ratingTexts[Math.floor(rnd() * ratingTexts.length)]!;
-      const at = Date.now() - Math.floor(rnd() * 60) * 86400000;
-      const goodsAttr = specs[r % specs.length]!.attributeName;
-      await db
-        .insertInto('evaluations')
-        .values({
-          goodsId,
-          userId: users[r % users.length]!.id,
-          orderLineId: 0,
-          goodsAttr,
-          contentString: text,
-          contentUrl: '',
-          contentGrade: grade,
-          createdAt: at,
-        })
-        .execute();
-      if (grade === 0) praise++;
-      count++;
-    }
-    if (praise) await db.updateTable('goods').set({ praiseCount: praise }).where('id', '=', goodsId).execute();
-  }
-  return [`${count} ratings`];
-}
-
-/** The demo mall: categories, goods with generated pictures, banners, icons, activities and ratings. */
-export const seedCatalogue: Seeder = async (db, settings) => {
-  const rnd = random(20261222);
-  const made: Made = { goodsIds: [], subIds: [] };
+/** The demo mall: categories, goods with generated pictures, banners, icons and activities. */
+export const seedCatalogue: Seeder = async (db, settings, { rnd, goodsIds }) => {
+  const made: Made = { goodsIds, subIds: [] };
   for (let i = 0; i < categorySeeds.length; i++) await seedCategory(db, settings.dataDir, i, rnd, made);
   const lines = [`catalogue: ${categorySeeds.length} categories, ${made.subIds.length} sub-categories, ${made.goodsIds.length} goods`];
   lines.push(...(await seedHome(db, settings.dataDir, made)));
   lines.push(...(await seedActivities(db, made)));
-  lines.push(...(await seedRatings(db, made, rnd)));
   return lines;
 };

@@ -1,20 +1,44 @@
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
+import { noUsers } from '../accounts/accounts.repository';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
-import { seedBuying } from './buying';
+import { seedRatings } from './ratings';
+import { seedAddresses } from './addresses';
+import { seedPoints } from './points';
 
-/** A seeder adds its family's demo data and returns lines to print at start. */
-export type Seeder = (db: Db, settings: Settings) => Promise<string[]>;
+/** What the seeders hand on: one random source (so every fresh demo mall is the same) and the goods made. */
+export interface SeedContext {
+  rnd: () => number;
+  goodsIds: number[];
+}
+
+/** A seeder adds one domain's demo data and returns lines to print at start. */
+export type Seeder = (db: Db, settings: Settings, context: SeedContext) => Promise<string[]>;
 
 // In order: later seeders may use what earlier ones made.
-const seeders: Seeder[] = [seedAccounts, seedCatalogue, seedBuying];
+const seeders: Seeder[] = [seedAccounts, seedCatalogue, seedRatings, seedAddresses, seedPoints];
+
+/** A small deterministic random source. */
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+async function run(db: Db, settings: Settings, list: Seeder[]): Promise<string[]> {
+  const context: SeedContext = { rnd: random(20261222), goodsIds: [] };
+  const lines: string[] = [];
+  for (const seed of list) lines.push(...(await seed(db, settings, context)));
+  return lines;
+}
 
 /** Seeds the demo mall on the first start (an empty database); returns the demo account lines. */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<string[]> {
-  const any = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
-  if (any) return [];
-  const lines: string[] = [];
-  for (const seed of seeders) lines.push(...(await seed(db, settings)));
-  return lines;
+  return (await noUsers(db)) ? run(db, settings, seeders) : [];
 }
+
+/** The demo catalogue with its ratings, for tests that bring their own accounts. */
+export const seedDemoCatalogue = (db: Db, settings: Settings) => run(db, settings, [seedCatalogue, seedRatings]);

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connect';
+import * as codes from './sms.repository';
 import { smsText, type SmsGateway } from './gateway';
 
 /** Development only: writes each message to the server log and to the outbox the operator can read. */
@@ -8,7 +9,7 @@ export function consoleGateway(db: Db, log: Pick<FastifyBaseLogger, 'info'>): Sm
     name: 'console',
     async send(message) {
       const text = smsText(message);
-      await db.insertInto('smsOutbox').values({ phone: message.phone, text, createdAt: Date.now() }).execute();
+      await codes.insertOutboxMessage(db, { phone: message.phone, text, createdAt: Date.now() });
       log.info({ sms: { phone: message.phone, text } }, 'SMS (console gateway, development only)');
     },
   };
@@ -16,9 +17,7 @@ export function consoleGateway(db: Db, log: Pick<FastifyBaseLogger, 'info'>): Sm
 
 /** The newest messages of the console gateway, newest first. */
 export function outbox(db: Db, limit: number, phone?: string) {
-  let q = db.selectFrom('smsOutbox').selectAll().orderBy('id', 'desc').limit(limit);
-  if (phone) q = q.where('phone', '=', phone);
-  return q.execute();
+  return codes.outboxMessages(db, limit, phone);
 }
 
 /** The code in the newest console message to a phone (tests and the operator's development use). */

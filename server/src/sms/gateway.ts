@@ -1,4 +1,4 @@
-import type { SmsPurpose } from '../db/tables/sms';
+import type { SmsPurpose } from './sms.table';
 
 /** One code to deliver. */
 export interface SmsMessage {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
 import { testSettings } from '../../test/harness';
-import { makeSmsGateway } from './index';
+import { makeSmsGateway } from './gateways';
 import type { Db } from '../db/connect';
 import type { FastifyBaseLogger } from 'fastify';
 

@@ -1,0 +1,45 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import type { FastifyInstance } from 'fastify';
+import { releaseLease, takeLease } from './leases.repository';
+
+/** A background job: what it does, and how often. */
+export interface Job {
+  name: string;
+  everyMs: number;
+  /** Does the job's work once; returns how many records it moved. */
+  run(app: FastifyInstance): Promise<number>;
+}
+
+/**
+ * Runs a job once in this process, unless another process runs it now: the job's lease in the database
+ * decides (held for one period at most, so a process that died frees it). Answers how many records it
+ * moved, or undefined when the run was left to another process.
+ */
+export async function runJob(app: FastifyInstance, job: Job, holder: string): Promise<number | undefined> {
+  const now = Date.now();
+  if (!(await takeLease(app.db, job.name, holder, now, now + job.everyMs))) return undefined;
+  try {
+    return await job.run(app);
+  } finally {
+    await releaseLease(app.db, job.name, holder);
+  }
+}
+
+/** This process's name in the job leases. */
+export const holderName = () => `${os.hostname()}:${process.pid}:${randomBytes(4).toString('hex')}`;
+
+/** Starts every job when the server is ready and stops them when it closes; a failed run is logged and tried again next period. */
+export function startJobs(app: FastifyInstance, jobs: readonly Job[]): void {
+  const holder = holderName();
+  const timers: NodeJS.Timeout[] = [];
+  app.addHook('onReady', async () => {
+    for (const job of jobs) {
+      const tick = () => void runJob(app, job, holder).catch((err: unknown) => app.log.error({ err, job: job.name }, 'job failed'));
+      const timer = setInterval(tick, job.everyMs);
+      timer.unref();
+      timers.push(timer);
+    }
+  });
+  app.addHook('onClose', async () => timers.forEach(clearInterval));
+}

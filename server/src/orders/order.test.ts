@@ -1,0 +1,160 @@
+import { ActivityType, OrderFilter, OrderState, type OrderCreateItem } from '@yonvara/contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { call, dialects, testServer, type TestServer } from '../../test/harness';
+import { buyer } from '../../test/fixtures/addresses';
+import { cartLine } from '../../test/fixtures/cart';
+import { order } from '../../test/fixtures/orders';
+import { offer, product, stockOf } from '../../test/fixtures/catalogue';
+import { expireOrders, receiveShippedOrders, shipOrder } from './orders.service';
+import { updateGoods } from '../catalogue/editing.service';
+import { addToLine } from '../cart/cart.repository';
+
+describe.each(dialects)('orders on %s', (dialect) => {
+  let server: TestServer;
+  beforeEach(async () => {
+    server = await testServer(dialect);
+  });
+  afterEach(() => server.close());
+  const db = () => server.connection.db;
+
+  it('prices from its own goods, activity and freight, reserves stock and empties the ordered cart lines', async () => {
+    const b = await buyer(db());
+    const p = await product(db(), { price: 1050, carriage: 100, stock: 5 });
+    const discounted = await offer(db(), p.goodsId, ActivityType.Discount, 80);
+    const cartId = await cartLine(db(), b.id, p, 2);
+    const { body } = await call(
+      server.app,
+      'order/create',
+      {
+        addressId: b.addressId,
+        list: [
+          { cartId, attrId: p.specId, goodsId: p.goodsId, goodsType: 0, attrNum: '2' },
+          { cartId: 0, attrId: p.specId, goodsId: p.goodsId, goodsType: String(discounted), attrNum: 1 },
+        ],
+      },
+      b.token,
+    );
+    expect(body.code).toBe(0);
+    // 2 × 10.50 + 1 × 8.40 goods, 3 × 1.00 freight
+    expect(body.resObj).toMatchObject({ orderEntity: { payPrice: 32.4, orderId: expect.stringMatching(/^YV\d{26}$/) } });
+    expect(await stockOf(db(), p.specId)).toBe(2);
+    expect((await call(server.app, 'cart/list', undefined, b.token)).body.resObj).toEqual([]);
+  });
+
+  it('a cart line keeps the activity it was put in the cart with', async () => {
+    const b = await buyer(db());
+    const p = await product(db(), { price: 1000 });
+    const reduced = await offer(db(), p.goodsId, ActivityType.Reduction, 300);
+    const { id: cartId } = await addToLine(db(), { userId: b.id, goodsId: p.goodsId, specificationId: p.specId, activityGoodsId: reduced }, 1, 0);
+    const listed = (await call(server.app, 'cart/list', undefined, b.token)).body.resObj;
+    const { body } = await order(server.app, b, p, 1, { cartId });
+    expect([listed[0]!.soursPrice, body.resObj.orderEntity.payPrice]).toEqual([700, 7]);
+  });
+
+  type Product = Awaited<ReturnType<typeof product>>;
+  it.each<[string, (p: Product, other: Product) => Promise<Partial<OrderCreateItem>>, string]>([
+    ['a quantity of 0', async () => ({ attrNum: 0 }), '购买数量须为不小于1的整数'],
+    ['a fractional quantity', async () => ({ attrNum: 1.5 }), '购买数量须为不小于1的整数'],
+    ['a text that is no number', async () => ({ attrNum: '2x' }), '购买数量须为不小于1的整数'],
+    ['a specification of other goods', async (_p, other) => ({ attrId: other.specId }), '请选择该商品的规格'],
+    ['an activity that does not offer the goods', async () => ({ goodsType: 999 }), '活动已结束或不包含该商品'],
+    ['goods that were withdrawn', async (p) => (await updateGoods(db(), p.goodsId, { onSale: false }), {}), '商品不存在或已下架'],
+    [
+      'withdrawn goods even in a running activity',
+      async (p) => {
+        const goodsType = await offer(db(), p.goodsId, ActivityType.Discount, 90);
+        await updateGoods(db(), p.goodsId, { onSale: false });
+        return { goodsType };
+      },
+      '商品不存在或已下架',
+    ],
+  ])('refuses %s and creates nothing', async (_name, patch, msg) => {
+    const b = await buyer(db());
+    const p = await product(db());
+    const other = await product(db());
+    const { status, body } = await order(server.app, b, p, 1, await patch(p, other));
+    expect([status, body.code, body.msg]).toEqual([400, 1, msg]);
+    expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(0);
+    expect(await stockOf(db(), p.specId)).toBe(10);
+  });
+
+  it("refuses another user's address and cart line, and an empty list", async () => {
+    const [a, b] = [await buyer(db()), await buyer(db())];
+    const p = await product(db());
+    expect((await order(server.app, { token: a.token, addressId: b.addressId }, p)).status).toBe(404);
+    const theirs = await cartLine(db(), b.id, p);
+    expect((await order(server.app, a, p, 1, { cartId: theirs })).body.msg).toBe('购物车商品不存在');
+    expect((await call(server.app, 'order/create', { addressId: a.addressId, list: [] }, a.token)).body.code).toBe(1);
+    expect((await call(server.app, 'cart/delete', { string: String(theirs) }, a.token)).body.code).toBe(1);
+    expect(await db().selectFrom('cartLines').select('id').execute()).toHaveLength(1);
+  });
+
+  it('50 simultaneous orders for a stock of 10: exactly 10 succeed and the stock ends at 0', async () => {
+    const p = await product(db(), { stock: 10 });
+    const buyers = await Promise.all(Array.from({ length: 50 }, () => buyer(db())));
+    const results = await Promise.all(buyers.map((b) => order(server.app, b, p)));
+    expect(results.filter((r) => r.body.code === 0)).toHaveLength(10);
+    expect(results.filter((r) => r.body.msg === '商品库存不足')).toHaveLength(40);
+    expect(await stockOf(db(), p.specId)).toBe(0);
+    expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(10);
+  });
+
+  it('cancel only while unpaid returns the stock; expiry does the same; receipt only when shipped', async () => {
+    const b = await buyer(db());
+    const p = await product(db(), { stock: 4 });
+    const first = (await order(server.app, b, p, 3)).body.resObj;
+    expect(await stockOf(db(), p.specId)).toBe(1);
+    expect((await call(server.app, 'order/affirmDelivery', { id: first.orderEntity.id }, b.token)).body.code).toBe(1);
+    expect((await call(server.app, 'order/cancelOrder', { id: first.orderEntity.id }, b.token)).body.code).toBe(0);
+    expect(await stockOf(db(), p.specId)).toBe(4);
+    expect((await call(server.app, 'order/cancelOrder', { id: first.orderEntity.id }, b.token)).body.code).toBe(1);
+    await order(server.app, b, p, 2);
+    expect(await expireOrders(db(), Date.now() + 31 * 60_000)).toBe(1);
+    expect(await stockOf(db(), p.specId)).toBe(4);
+    const page = await call(server.app, 'order/page', { state: OrderFilter.All, current: 1, size: 10 }, b.token);
+    expect(page.body.resObj.records.map((r) => r.orderState)).toEqual([OrderState.Cancelled, OrderState.Cancelled]);
+  });
+
+  it('a shipped order is received by itself after the set days', async () => {
+    const b = await buyer(db());
+    const p = await product(db());
+    const { orderEntity } = (await order(server.app, b, p)).body.resObj;
+    await db().updateTable('orders').set({ state: OrderState.Paid }).where('id', '=', orderEntity.id).execute();
+    await shipOrder(db(), orderEntity.orderId, '顺丰', 'SF1');
+    expect(await receiveShippedOrders(db(), 10, Date.now() + 9 * 86_400_000)).toBe(0);
+    expect(await receiveShippedOrders(db(), 10, Date.now() + 10 * 86_400_000)).toBe(1);
+  });
+
+  it("lists only the user's own orders by filter, with goods in yuan; another user's order can not be cancelled", async () => {
+    const [a, b] = [await buyer(db()), await buyer(db())];
+    const p = await product(db(), { price: 1234 });
+    const mine = (await order(server.app, a, p, 2)).body.resObj;
+    await order(server.app, b, p);
+    const unpaid = await call(server.app, 'order/page', { state: OrderFilter.Unpaid, current: 1, size: 10 }, a.token);
+    expect(unpaid.body.resObj).toMatchObject({
+      total: 1,
+      records: [{ orderState: OrderState.Unpaid, payPrice: 24.68, list2: [{ singlePrice: 12.34, num: 2, evaluate: 0, goodsAttribute: '标准' }] }],
+    });
+    expect((await call(server.app, 'order/page', { state: OrderFilter.ToShip, current: 1, size: 10 }, a.token)).body.resObj).toMatchObject({ total: 0 });
+    expect((await call(server.app, 'order/cancelOrder', { id: mine.orderEntity.id }, b.token)).status).toBe(404);
+  });
+
+  it.each<[keyof typeof OrderFilter, OrderState[]]>([
+    ['All', [OrderState.Unpaid, OrderState.Paid, OrderState.Shipped, OrderState.Received, OrderState.Done, OrderState.Cancelled]],
+    ['Unpaid', [OrderState.Unpaid]],
+    ['ToShip', [OrderState.Paid]],
+    ['Shipped', [OrderState.Shipped]],
+    ['ToRate', [OrderState.Received]],
+    ['Done', [OrderState.Done]],
+  ])('the tab %s lists the orders in its states', async (tab, states) => {
+    const b = await buyer(db());
+    const p = await product(db());
+    const all = [OrderState.Unpaid, OrderState.Paid, OrderState.Shipped, OrderState.Received, OrderState.Done, OrderState.Cancelled];
+    for (const state of all) {
+      const { orderEntity } = (await order(server.app, b, p)).body.resObj;
+      await db().updateTable('orders').set({ state }).where('id', '=', orderEntity.id).execute();
+    }
+    const page = await call(server.app, 'order/page', { state: OrderFilter[tab], current: 1, size: 10 }, b.token);
+    expect(page.body.resObj.records.map((r) => r.orderState).sort()).toEqual([...states].sort());
+  });
+});

@@ -1,0 +1,72 @@
+import type { Insertable, Updateable } from 'kysely';
+import type { OrderState } from '@yonvara/contract';
+import type { Db } from '../db/connect';
+import { pageOf, type Paging } from '../shared/paging';
+import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
+
+export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
+  return db.insertInto('orders').values(values).returning(['id', 'orderNo', 'payPrice']).executeTakeFirstOrThrow();
+}
+
+export async function insertLine(db: Db, values: Insertable<OrderLineTable>): Promise<void> {
+  await db.insertInto('orderLines').values(values).execute();
+}
+
+/** A page of the user's orders in the given states (all without), newest first. */
+export function pageOwn(db: Db, userId: number, states: readonly OrderState[] | null, range: Paging) {
+  let mine = db.selectFrom('orders').where('userId', '=', userId);
+  if (states) mine = mine.where('state', 'in', states);
+  return pageOf(mine, range, (q) => q.selectAll().orderBy('id', 'desc'));
+}
+
+/** The lines of the given orders, in the order they were made. */
+export function linesOf(db: Db, orderIds: number[]): Promise<OrderLine[]> {
+  if (!orderIds.length) return Promise.resolve([]);
+  return db.selectFrom('orderLines').selectAll().where('orderId', 'in', orderIds).orderBy('id').execute();
+}
+
+export function findOwn(db: Db, userId: number, id: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+}
+
+export function findByNo(db: Db, orderNo: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();
+}
+
+export async function stateOf(db: Db, id: number): Promise<OrderState | undefined> {
+  const row = await db.selectFrom('orders').select('state').where('id', '=', id).executeTakeFirst();
+  return row?.state;
+}
+
+/** Moves an order from one state to another by a guarded update; false when it was no longer in `from`. */
+export async function move(db: Db, id: number, from: OrderState, to: OrderState, set: Updateable<OrderTable> = {}): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ ...set, state: to })
+    .where('id', '=', id)
+    .where('state', '=', from)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Moves every order in `from` whose time column is at or before `due`; returns how many moved. */
+export async function moveAllDue(db: Db, from: OrderState, to: OrderState, column: 'shippedAt', due: number, set: Updateable<OrderTable>): Promise<number> {
+  const result = await db
+    .updateTable('orders')
+    .set({ ...set, state: to })
+    .where('state', '=', from)
+    .where(column, '<=', due)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+/** Ids of unpaid orders whose time ran out by `now`, a batch at a time. */
+export async function expiredUnpaid(db: Db, unpaid: OrderState, now: number, limit: number): Promise<number[]> {
+  const rows = await db.selectFrom('orders').select('id').where('state', '=', unpaid).where('expiresAt', '<=', now).limit(limit).execute();
+  return rows.map((r) => r.id);
+}
+
+/** Orders in a state, the longest paid first. */
+export function inState(db: Db, state: OrderState, limit: number): Promise<Order[]> {
+  return db.selectFrom('orders').selectAll().where('state', '=', state).orderBy('paidAt').orderBy('id').limit(limit).execute();
+}

@@ -1,0 +1,34 @@
+import { sql } from 'kysely';
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/connect';
+import type { PointsLedgerTable } from './points.table';
+
+/** Adds `change` hundredths to the balance unless it would fall below zero; the new balance, or undefined when refused. */
+export async function addToBalance(db: Db, userId: number, change: number): Promise<number | undefined> {
+  const updated = await db
+    .updateTable('users')
+    .set({ integral: sql`integral + ${change}` })
+    .where('id', '=', userId)
+    .where(sql<boolean>`integral + ${change} >= 0`)
+    .returning('integral')
+    .executeTakeFirst();
+  return updated ? Number(updated.integral) : undefined;
+}
+
+export async function insertLedgerRow(db: Db, values: Insertable<PointsLedgerTable>): Promise<void> {
+  await db.insertInto('pointsLedger').values(values).execute();
+}
+
+export async function balanceOf(db: Db, userId: number): Promise<number> {
+  const row = await db.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirst();
+  return Number(row?.integral ?? 0);
+}
+
+export async function ledgerSumOf(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('pointsLedger')
+    .select((eb) => eb.fn.sum<number>('change').as('total'))
+    .where('userId', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}

@@ -1,0 +1,17 @@
+// Times are kept as epoch milliseconds and written for the screens in these forms.
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd hh:mm:ss" in the server's time zone. */
+export function dateTime(at: number | Date): string {
+  const d = new Date(at);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+// the mall's days are China Standard Time days
+const DAY_OFFSET = 8 * 3600 * 1000;
+
+/** A day as "YYYY-MM-DD". */
+export function dayText(ms: number): string {
+  return new Date(ms + DAY_OFFSET).toISOString().slice(0, 10);
+}

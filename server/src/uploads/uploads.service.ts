@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { AppError } from '../shared/errors';
+import { pictureKind, typeOfName } from './picture-kind';
+
+/** Where stored pictures are served, under the API host. */
+export const PICTURE_PATH = '/app/home/pictures/';
+/** A stored picture's name: random, with the extension of its true kind. */
+export const PICTURE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+export const NOT_A_PICTURE = '只能上传JPG、PNG、GIF或WebP图片';
+
+/** The folder of stored pictures under the data folder. */
+export function picturesDir(dataDir: string): string {
+  return path.join(dataDir, 'uploads');
+}
+
+/** Stores the bytes of a picture under a new random name and returns the name; anything else is refused. */
+export async function storePicture(dir: string, bytes: Buffer): Promise<string> {
+  const kind = pictureKind(bytes);
+  if (!kind) throw new AppError(NOT_A_PICTURE, 415, 1);
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
+  return name;
+}
+
+/** The file of a stored picture, or undefined for a name we did not give out. */
+export function pictureFile(dir: string, name: string): string | undefined {
+  return PICTURE_NAME.test(name) ? path.join(dir, name) : undefined;
+}
+
+/** The name of a stored picture in an address of ours ("http://host/app/home/pictures/x.jpg" or its path), if it is one. */
+export function pictureNameOf(address: string): string | undefined {
+  let pathname: string;
+  try {
+    pathname = new URL(address, 'http://relative.invalid').pathname;
+  } catch {
+    return undefined;
+  }
+  if (!pathname.startsWith(PICTURE_PATH)) return undefined;
+  const name = pathname.slice(PICTURE_PATH.length);
+  return PICTURE_NAME.test(name) ? name : undefined;
+}
+
+/** True when the picture of that name is stored. */
+export async function pictureExists(dir: string, name: string): Promise<boolean> {
+  const file = pictureFile(dir, name);
+  if (!file) return false;
+  return fs.stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+}
+
+/** A stored picture to send: its file, size and true type; undefined for a name we did not give out or a file that is gone. */
+export async function storedPicture(dir: string, name: string): Promise<{ file: string; size: number; type: string } | undefined> {
+  const file = pictureFile(dir, name);
+  const stat = file ? await fs.stat(file).catch(() => undefined) : undefined;
+  if (!file || !stat?.isFile()) return undefined;
+  return { file, size: stat.size, type: typeOfName(name)! };
+}
