@@ -21,7 +21,9 @@ const cover: FastifyPluginAsync = async (app) => {
       await sendCode(app.db, sms, { phone, purpose, clientAddress: request.ip, limits: app.settings });
     });
 
-  route(app, 'cover/register', async (body) => void (await register(app.db, { ...body, maxTries })));
+  route(app, 'cover/register', async (body) => {
+    await register(app.db, { ...body, maxTries });
+  });
   route(app, 'cover/resPass', async (body) => resetPassword(app.db, { ...body, maxTries }));
 };
 

@@ -1,3 +1,4 @@
+import { points } from '../shared/money';
 import type { UserProfile } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError, LoginInvalid } from '../shared/errors';
@@ -17,7 +18,7 @@ export async function profile(db: Db, userId: number, origin: string): Promise<U
     userName: user.userName,
     headUrl: user.headUrl.startsWith(PICTURE_PATH) ? origin + user.headUrl : user.headUrl,
     userSex: user.userSex,
-    integral: user.integral / 100,
+    integral: points(user.integral),
     identityMark: user.identityMark,
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { route } from '../shared/route';
 import { origin } from '../shared/origin';
-import { points } from '../shared/money';
+import { points, yuan } from '../shared/money';
 import { changeAvatar, changeNickname, profile } from './profile.service';
 import { isFirstPayPassword, updatePayPassword } from './pay-password.service';
 import { picturesDir } from '../uploads/uploads.service';
@@ -18,7 +18,7 @@ const user: FastifyPluginAsync = async (app) => {
   route(app, 'user/updatePass', async (body, request) => updatePayPassword(app.db, request.userId, { ...body, lockMinutes: app.settings.payLockMinutes }));
   route(app, 'user/getSetupAndIntegral', async (_input, request) => ({
     integral: points(await pointsOf(app.db, request.userId)),
-    integralValue: app.settings.integralValueFen / 100,
+    integralValue: yuan(app.settings.integralValueFen),
   }));
 };
 

@@ -1,12 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import type { WxPayRecord } from '@yonvara/contract';
+import type { PaymentProvider, WxPayRecord } from '@yonvara/contract';
 import type { Settings } from '../settings';
 import { alipayOrderString } from './alipay';
 import { yuanText } from '../shared/money';
 import { clientRecord, fromXml, nonce, unifiedOrderXml, verifyWx } from './wxpay';
 import { AppError } from '../shared/errors';
 
-export type Provider = 'alipay' | 'wxpay';
+/** The payment providers, by the names the app and the sandbox sheet use. */
+export type Provider = PaymentProvider;
 
 export interface ProviderOrder {
   provider: Provider;

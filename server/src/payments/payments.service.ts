@@ -1,5 +1,13 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { LedgerType, OrderState, PayType, type PayGoodsOrderAnswer, type PayGoodsOrderBody, type PayGoodsOrderTestBody } from '@yonvara/contract';
+import {
+  LedgerType,
+  OrderState,
+  PaymentProvider,
+  PayType,
+  type PayGoodsOrderAnswer,
+  type PayGoodsOrderBody,
+  type PayGoodsOrderTestBody,
+} from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
 import type { Order } from '../orders/orders.table';
@@ -11,7 +19,7 @@ import { releaseHeldPoints } from './held-points';
 import { gatewayName, prepare, type Provider } from './gateway';
 import * as payments from './payments.repository';
 
-const PROVIDERS: Record<number, Provider> = { [PayType.Alipay]: 'alipay', [PayType.WxPay]: 'wxpay' };
+const PROVIDERS: Record<number, Provider> = { [PayType.Alipay]: PaymentProvider.Alipay, [PayType.WxPay]: PaymentProvider.WxPay };
 
 /** Points (hundredths) needed for an amount in fen. */
 export const pointsFor = (fen: number, valueFen: number) => Math.ceil((fen * 100) / valueFen);
@@ -50,7 +58,7 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
   const offered = pointsOfBody(body.useIntegral);
   const balance = await pointsOf(db, userId);
   const now = Date.now();
-  if (provider === 'alipay' && offered >= needed) {
+  if (provider === PaymentProvider.Alipay && offered >= needed) {
     if (balance < needed) throw new AppError('福币余额不足');
     const id = await payments.insertPayment(db, {
       orderId: order.id,
@@ -65,7 +73,7 @@ export async function payGoodsOrder(db: Db, settings: Settings, userId: number, 
     });
     return { id };
   }
-  const held = provider === 'alipay' ? offered : 0;
+  const held = provider === PaymentProvider.Alipay ? offered : 0;
   // points held for an earlier provider order of this order come back before these are held
   if (held > balance + (await payments.heldFor(db, order.id))) throw new AppError('福币余额不足');
   const amount = order.payPrice - worthOf(held, settings.integralValueFen);
