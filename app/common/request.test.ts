@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canned, noAnswer, ok } from '../host/wire';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { PageContext } from '../host/page';
+import { readKey, TOKEN } from './store-keys';
 
 // A page without logic of its own to call the helpers from.
 async function helpers(answers: Parameters<typeof canned>[0], token?: string) {
@@ -46,7 +47,7 @@ describe('request client', () => {
     await host.idle();
     expect(host.stackPaths()).toEqual(['pages/user/setting/password', 'pages/login/login']);
     expect(settled).toEqual([]);
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
     expect(host.toastTexts()).toEqual([]);
   });
 

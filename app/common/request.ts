@@ -1,6 +1,7 @@
 import type { Host, HttpMethod } from '../host/host';
 import type { Config } from './config';
 import type { Util } from './util';
+import { removeKey, TOKEN } from './store-keys';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
@@ -26,7 +27,7 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
   // The stale token goes first, or the login page would skip itself straight back to the home tab;
   // answers that arrive while it is opening or open do not stack more login pages.
   const toLogin = () => {
-    host.removeStorage('token');
+    removeKey(host, TOKEN);
     const top = host.currentPages().at(-1);
     if (openingLogin || top?.path === LOGIN_PAGE) return;
     openingLogin = true;

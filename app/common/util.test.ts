@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SimulatedHost } from '../host/simulated';
 import { canned } from '../host/wire';
 import { formatDate, makeUtil } from './util';
+import { TOKEN, writeKey } from './store-keys';
 
 const setup = () => {
   const host = new SimulatedHost(canned({}), async () => undefined);
@@ -37,7 +38,7 @@ describe('$util', () => {
   it('getToken and isLogin read the stored token; msg shows a plain toast', () => {
     const { host, util } = setup();
     expect([util.getToken(), util.isLogin({ nav: true })]).toEqual(['', false]);
-    host.setStorage('token', 'abc');
+    writeKey(host, TOKEN, 'abc');
     expect([util.getToken(), util.isLogin({ nav: true })]).toEqual(['abc', true]);
     util.msg('感谢您的评价');
     expect(host.toasts).toEqual([{ title: '感谢您的评价', icon: 'none' }]);

@@ -1,4 +1,5 @@
 import type { Host } from '../host/host';
+import { readKey, TOKEN } from './store-keys';
 
 export interface Util {
   /** Shows a text as a plain toast. */
@@ -20,7 +21,8 @@ export interface Util {
 /** The helper set registered at start-up as `$util`. */
 export function makeUtil(host: Host): Util {
   const getToken = (): string => {
-    const token = host.getStorage<unknown>('token');
+    // the store is outside data: a value of another type is read as text
+    const token: unknown = readKey(host, TOKEN);
     return typeof token === 'string' ? token : token == null ? '' : String(token);
   };
   return {

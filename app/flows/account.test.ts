@@ -16,6 +16,7 @@ import type { ResetPasswdScreen } from '../pages/login/resetpasswd';
 import type { SettingScreen } from '../pages/user/setting/setting';
 import type { PayPasswordScreen } from '../pages/user/setting/password';
 import type { UserScreen } from '../pages/tabBar/user/user';
+import { readKey, TOKEN } from '../common/store-keys';
 
 const PHONE = '13912345678';
 const USER_TAB = '/pages/tabBar/user/user';
@@ -77,7 +78,7 @@ describe('the account journey against the real server', () => {
     await register('first-pass');
     expect(host.toastTexts()).toContain('注册成功');
     expect(host.stackPaths()).toEqual(['pages/login/login']);
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
 
     await passwordLogin('first-pass');
     expect(host.stackPaths()).toEqual(['pages/tabBar/home/home']);

@@ -11,6 +11,7 @@ import type { CartScreen } from '../pages/tabBar/cart/cart';
 import type { ConfirmationScreen } from '../pages/order/confirmation';
 import type { PaymentScreen } from '../pages/pay/payment/payment';
 import type { OrderListScreen } from '../pages/user/order_list/order_list';
+import { BUYLIST, writeKey } from '../common/store-keys';
 
 const ORIGIN = 'http://yonvara.test';
 
@@ -74,7 +75,7 @@ describe('buying against the real server', () => {
     const p = await product(db(), { price: 1050, carriage: 50 });
     const host = await openPage('pages/tabBar/cart/cart', wire(), { token: b.token });
     paySandbox(host);
-    host.setStorage('buylist', [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.50', number: 3, carriagePrice: 0.5, attrId: p.specId }]);
+    writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.50', number: 3, carriagePrice: 0.5, attrId: p.specId }]);
     await host.navigateTo('/pages/order/confirmation?id=none');
     await host.idle();
     expect(host.screen<ConfirmationScreen>().state.goodsPrice).toBe('33.00');
@@ -104,7 +105,7 @@ describe('buying against the real server', () => {
     const b = await buyer(db());
     const p = await product(db(), { stock: 5 });
     const host = await openPage('pages/tabBar/cart/cart', wire(), { token: b.token });
-    host.setStorage('buylist', [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.00', number: 2, carriagePrice: 0, attrId: p.specId }]);
+    writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.00', number: 2, carriagePrice: 0, attrId: p.specId }]);
     await host.navigateTo('/pages/order/confirmation');
     await host.idle();
     host.screen<ConfirmationScreen>().submit();

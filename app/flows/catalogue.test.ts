@@ -9,6 +9,7 @@ import { seedDemoCatalogue } from '../../server/src/seed/index';
 import { user } from '../../server/test/fixtures/accounts';
 import type { HomeScreen } from '../pages/tabBar/home/home';
 import type { GoodsScreen } from '../pages/goods/goods';
+import { BUYLIST, readKey } from '../common/store-keys';
 
 describe('browsing and buying against the real server', () => {
   let server: TestServer;
@@ -58,7 +59,7 @@ describe('browsing and buying against the real server', () => {
     await host.idle();
     expect(host.top!.path).toBe('pages/order/confirmation');
     expect(host.top!.query).toEqual({ id: 'none' });
-    expect(host.getStorage('buylist')).toEqual([
+    expect(readKey(host, BUYLIST)).toEqual([
       expect.objectContaining({ id: feed[12]!.id, attrId: specs.at(-1)!.id, number: 2, price: (specs.at(-1)!.price / 100).toFixed(2) }),
     ]);
   });

@@ -25,6 +25,12 @@ export interface SentRequest extends WireRequest {
   data: Record<string, unknown>;
 }
 
+/** A call to the API: the request with its endpoint path. */
+export interface SentCall extends SentRequest {
+  /** The part of the address after the API base, without the query: the path the screen named. */
+  path: string;
+}
+
 /** A picked or local file of the simulated device. */
 export interface LocalFile {
   bytes: Buffer;
@@ -67,6 +73,8 @@ export class SimulatedHost extends StackNavigation implements Host {
   payWith?: (req: PaymentRequest) => Promise<void>;
   /** Titles set at run time, by page id. */
   readonly titles = new Map<number, string>();
+  /** The API base address the app was started with; `sent` names endpoints relative to it. */
+  apiBase = '';
   keyboardHidden = 0;
   pullDownStopped = 0;
   exited = 0;
@@ -270,6 +278,18 @@ export class SimulatedHost extends StackNavigation implements Host {
   }
 
   // test conveniences
+
+  /**
+   * The calls made to the API, oldest first, each with its endpoint path and its data as the caller
+   * gave it (not as the wire carried it); with `path`, only the calls to that endpoint.
+   */
+  sent(path?: string): SentCall[] {
+    const calls = this.requests.flatMap((r) => {
+      const address = r.url.split('?')[0]!;
+      return this.apiBase && address.startsWith(this.apiBase) ? [{ ...r, path: address.slice(this.apiBase.length) }] : [];
+    });
+    return path === undefined ? calls : calls.filter((c) => c.path === path);
+  }
 
   /** Waits until navigation, calls in flight and the work they start have all settled. */
   async idle(): Promise<void> {

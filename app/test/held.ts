@@ -3,6 +3,7 @@ import type { Wire, WireRequest } from '../host/wire';
 import { loadScreen } from '../screens';
 import { installHelpers } from '../startup';
 import { SERVER_IP } from './sim';
+import { TOKEN, writeKey } from '../common/store-keys';
 
 /**
  * A wire that holds the answers of calls whose address contains `match` until the test releases them,
@@ -34,7 +35,8 @@ export async function settle(): Promise<void> {
 /** Opens a page on a simulated host without waiting for its calls (some of which may be held). */
 export async function openHeld(url: string, wire: Wire, token = 't'): Promise<SimulatedHost> {
   const host = new SimulatedHost(wire, loadScreen);
-  host.setStorage('token', token);
+  host.apiBase = SERVER_IP;
+  writeKey(host, TOKEN, token);
   installHelpers(host, host.pages, { serverIP: SERVER_IP });
   await host.reLaunch(url);
   await settle();

@@ -3,6 +3,7 @@ import type { Wire } from '../host/wire';
 import { loadScreen } from '../screens';
 import { installHelpers, startApp } from '../startup';
 import type { Config } from '../common/config';
+import { TOKEN, writeKey } from '../common/store-keys';
 
 /** The API base address the simulated app is built with. */
 export const SERVER_IP = 'http://yonvara.test/app/';
@@ -18,7 +19,8 @@ export interface SimOptions {
 
 function makeHost(wire: Wire, options: SimOptions) {
   const host = new SimulatedHost(wire, options.bare ? async () => undefined : loadScreen);
-  if (options.token !== undefined) host.setStorage('token', options.token);
+  host.apiBase = SERVER_IP;
+  if (options.token !== undefined) writeKey(host, TOKEN, options.token);
   const config: Config = { serverIP: SERVER_IP, ...options.config };
   return { host, config };
 }

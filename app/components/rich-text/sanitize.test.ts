@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { sanitize } from './sanitize';
-import { descriptionMarkup } from '../../common/description';
+import { descriptionMarkup } from '../../common/catalogue/description';
 
 describe('rich text', () => {
   it.each([

@@ -15,6 +15,7 @@ import { scanner } from './scanner';
 import { sharing } from './share';
 import { payment } from './payment';
 import { measureIn, scrollSmoothly, systemInfo } from './layout';
+import { readKey, TOKEN } from '../../common/store-keys';
 
 /**
  * The host in the browser: the shared page stack drawn by the shell, the address bar as the page
@@ -91,7 +92,7 @@ export class BrowserHost extends StackNavigation implements Host {
   }
 
   private loggedIn(): boolean {
-    const token = this.getStorage<unknown>('token');
+    const token: unknown = readKey(this, TOKEN);
     return token !== undefined && token !== null && token !== '';
   }
 

@@ -3,6 +3,7 @@ import { canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { holding, openHeld } from '../../test/held';
 import { cheapestSpec, type GoodsScreen } from './goods';
+import { BUYLIST, readKey } from '../../common/store-keys';
 
 const spec = (id: number, price: number, goodsRepertory = 10) => ({ id, attributeName: `规格${id}`, price, goodsRepertory });
 const goods = (over = {}) => ({
@@ -67,7 +68,7 @@ describe('goods detail', () => {
     [1, 300, 700, ['￥7', '￥14'], '7.00'],
   ])('an activity of type %i and %i works out the unit price, the price line and the hand-over', async (type, num, finalPrice, lines, price) => {
     const { host, s } = await open('pages/goods/goods?id=5&aid=77', wire({ 'active/getActivityGoods': ok(activity(type, num)) }));
-    expect(host.requests[0]!.data).toEqual({ acId: '77' });
+    expect(host.sent('active/getActivityGoods').map((c) => c.data)).toEqual([{ acId: '77' }]);
     expect(s.state.goodsData).toMatchObject({ aid: 77, activityType: type, activeNum: num });
     expect(s.state.finalPrice).toBe(finalPrice);
     expect(s.priceText()).toBe(lines[0]);
@@ -75,7 +76,7 @@ describe('goods detail', () => {
     expect(s.priceText()).toBe(lines[1]);
     s.buy();
     await host.idle();
-    expect(host.getStorage('buylist')).toEqual([
+    expect(readKey(host, BUYLIST)).toEqual([
       { id: 5, img: '/m.svg', name: '纯棉T恤', spec: '规格12', price, number: 2, activityType: type, activeNum: num, attrId: 12, carriagePrice: 5 },
     ]);
     expect(host.top!.path).toBe('pages/order/confirmation');
@@ -125,15 +126,14 @@ describe('goods detail', () => {
     s.chooseSpec(0);
     await s.closeSpec();
     await host.idle();
-    const sent = host.requests.find((r) => r.url.endsWith('cart/create'))!;
-    expect(JSON.parse(String(sent.body))).toEqual({ goodsId: 5, num: 1, goodsAttributeId: 11, goodsType: 0 });
+    expect(host.sent('cart/create').map((c) => c.data)).toEqual([{ goodsId: 5, num: 1, goodsAttributeId: 11, goodsType: 0 }]);
     expect(host.toastTexts()).toEqual([]);
     await host.advance(300);
     expect(host.toasts).toEqual([{ title: '已加入购物车' }]);
     expect(s.state.specClass).toBe('none');
     await s.closeSpec();
     await host.idle();
-    expect(host.requests.filter((r) => r.url.endsWith('cart/create'))).toHaveLength(1);
+    expect(host.sent('cart/create')).toHaveLength(1);
   });
 
   it('buying before a specification exists opens the layer, and closing it with one chosen opens confirmation', async () => {
@@ -147,7 +147,7 @@ describe('goods detail', () => {
     await s.closeSpec();
     await host.idle();
     expect(host.top!.path).toBe('pages/order/confirmation');
-    expect(host.getStorage('buylist')).toEqual([expect.objectContaining({ spec: '规格11', price: '15.00', attrId: 11 })]);
+    expect(readKey(host, BUYLIST)).toEqual([expect.objectContaining({ spec: '规格11', price: '15.00', attrId: 11 })]);
   });
 
   it('a refused add to the cart shows only the refusal', async () => {
@@ -155,7 +155,7 @@ describe('goods detail', () => {
     await s.joinCart();
     await host.advance(300);
     expect(host.toastTexts()).toEqual(['库存不足']);
-    expect(JSON.parse(String(host.requests.at(-1)!.body))).toMatchObject({ goodsType: 77 });
+    expect(host.sent('cart/create')[0]!.data).toMatchObject({ goodsType: 77 });
   });
 
   it('goes back after 1000 ms when the goods does not exist', async () => {

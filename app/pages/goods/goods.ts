@@ -1,12 +1,14 @@
 import { reactive } from 'vue';
 import type { ActivityGoodsDetail, GoodsDetail, Page, RatingRecord, SpecificationRecord } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { fenToYuanExact, fenToYuanText } from '../../common/money';
-import { descriptionMarkup } from '../../common/description';
-import { shareLink } from '../../common/share-link';
+import { fenToYuanExact, fenToYuanText } from '../../common/buying/money';
+import { descriptionMarkup } from '../../common/catalogue/description';
+import { shareLink } from '../../common/catalogue/share-link';
+import { BUYLIST, writeKey } from '../../common/store-keys';
+import type { BuyLine } from '../../common/buying/buy-line';
 
 /** The goods record the screen shows; activity goods carry their activity's figures and id. */
-export interface GoodsRecord extends Partial<GoodsDetail> {
+export interface GoodsRecord extends GoodsDetail {
   activityType?: number;
   activeNum?: number;
   aid?: number;
@@ -27,7 +29,7 @@ const HEADER_SHARE = 100 / 750;
 const FADE_PX = 375;
 
 /** The unit price in fen after the activity; a discount may leave a fraction of a fen. */
-export function finalPriceOf(price: number, goods: GoodsRecord): number {
+export function finalPriceOf(price: number, goods: Pick<GoodsRecord, 'activityType' | 'activeNum'>): number {
   if (goods.activityType === 0) return (price * (goods.activeNum ?? 100)) / 100;
   if (goods.activityType === 1) return price - (goods.activeNum ?? 0);
   return price;
@@ -46,7 +48,8 @@ export function cheapestSpec(specs: SpecificationRecord[]): number | null {
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({
-    goodsData: {} as GoodsRecord,
+    /** Empty until the goods arrives. */
+    goodsData: {} as Partial<GoodsRecord>,
     swiperList: [] as string[],
     currentSwiper: 0,
     descriptionStr: '',
@@ -68,6 +71,7 @@ const screen = defineScreen((page) => {
   let goodsId = '';
   let aid = '';
   let continuation: (() => unknown) | null = null;
+  let shown: GoodsRecord | undefined;
   let measured = false;
 
   const spec = () => (state.selectSpec === null ? undefined : state.goodsData.attributeVOS?.[state.selectSpec]);
@@ -95,6 +99,7 @@ const screen = defineScreen((page) => {
   }
 
   async function fill(record: GoodsRecord) {
+    shown = record;
     state.goodsData = record;
     if (record.rollFigures) state.swiperList = record.rollFigures.split(',');
     state.descriptionStr = record.presentationFigures ? descriptionMarkup(record.presentationFigures.split(',')) : '';
@@ -153,10 +158,12 @@ const screen = defineScreen((page) => {
   }
 
   async function addToCart() {
+    const chosen = spec();
+    if (!chosen) return;
     await page.$request('cart/create', 'post', {
       goodsId: Number(goodsId),
       num: state.orderParam.number,
-      goodsAttributeId: spec()!.id,
+      goodsAttributeId: chosen.id,
       goodsType: aid ? Number(aid) : 0,
     });
     host.setTimeout(() => host.showToast({ title: '已加入购物车' }), 300);
@@ -164,9 +171,11 @@ const screen = defineScreen((page) => {
 
   /** Hands the one line to buy to order confirmation under `buylist` and opens it. */
   function toConfirmation() {
-    const goods = state.goodsData;
-    const chosen = spec()!;
-    const line = {
+    const goods = shown;
+    const chosen = spec();
+    // a specification is chosen only once the goods has arrived
+    if (!goods || !chosen) return;
+    const line: BuyLine = {
       id: goods.id,
       img: goods.miniatureFigure,
       name: goods.goodsName,
@@ -179,7 +188,7 @@ const screen = defineScreen((page) => {
       carriagePrice: (goods.carriagePrice ?? 0) / 100,
     };
     try {
-      host.setStorage('buylist', [line]);
+      writeKey(host, BUYLIST, [line]);
     } catch (err) {
       host.log('buylist not stored:', err instanceof Error ? err.message : String(err));
       return;

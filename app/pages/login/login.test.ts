@@ -6,6 +6,7 @@ import { createAccount } from '../../../server/src/accounts/accounts.service';
 import { startSession } from '../../../server/src/accounts/sessions';
 import type { SimulatedHost } from '../../host/simulated';
 import type { LoginScreen } from './login';
+import { readKey, TOKEN } from '../../common/store-keys';
 
 const ORIGIN = 'http://yonvara.test';
 
@@ -73,7 +74,7 @@ describe('login against the real server', () => {
     await login;
     await host.idle();
     expect(host.loading).toBeNull();
-    const token = host.getStorage<string>('token');
+    const token = readKey(host, TOKEN);
     expect(token).toMatch(/^[\w-]{43}$/);
     await host.advance(99);
     expect(host.stackPaths()).toEqual(['pages/login/login']);
@@ -94,13 +95,13 @@ describe('login against the real server', () => {
     expect(host.toastTexts()).toEqual(['账号或密码错误']);
     expect(host.loading).toBeNull();
     expect(s.state.passwd).toBe('wrong-pass');
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
   });
 
   it('a stored token switches to the home tab at once without a login call', async () => {
     const host = await start(await startSession(server.connection.db, userId, 30));
     expect(host.stackPaths()).toEqual(['pages/tabBar/home/home']);
-    expect(host.requests.filter((r) => r.url.includes('cover/'))).toHaveLength(0);
+    expect(host.sent().filter((c) => c.path.startsWith('cover/'))).toHaveLength(0);
     expect(host.logs.slice(0, 2)).toEqual(['App Launch', 'App Show']);
   });
 });

@@ -1,13 +1,14 @@
 import { reactive } from 'vue';
 import { defineScreen } from '../../host/page';
-import { isPhoneNumber } from '../../common/phone';
-import { agreementActions, enterWithToken, HOME_TAB } from '../../common/account';
+import { isPhoneNumber } from '../../common/account/phone';
+import { agreementActions } from '../../common/account/agreement';
+import { enterWithToken, HOME_TAB } from '../../common/account/session';
 
 /** Password login, the entry page: skips itself when a token is stored. */
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ phoneNumber: '', passwd: '', checked: false });
-  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+  const toast = page.$util.msg;
   const link = (url: string) => () => {
     host.hideKeyboard();
     page.navTo(url);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canned, ok } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import type { RegisterScreen } from './register';
+import { readKey, TOKEN } from '../../common/store-keys';
 
 const PHONE = '13800000001';
 
@@ -31,7 +32,7 @@ describe('registration', () => {
     s.changeCheck();
     await s.doRegister();
     await host.idle();
-    expect(host.requests[0]!.data).toEqual({ code: '', account: PHONE, pass: '' });
+    expect(host.sent('cover/register').map((c) => c.data)).toEqual([{ code: '', account: PHONE, pass: '' }]);
     expect(host.loading).toBe('提交中...');
     await host.advance(1000);
     expect(host.toasts).toEqual([{ title: '注册成功', icon: 'success' }]);
@@ -40,7 +41,7 @@ describe('registration', () => {
     expect(host.stackPaths()).toEqual(['pages/login/login', 'pages/login/register']);
     await host.advance(1);
     expect(host.stackPaths()).toEqual(['pages/login/login']);
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
   });
 
   it('does not go back a second time when the user went back before the delay ended', async () => {

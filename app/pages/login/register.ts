@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { RegisterBody } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { isPhoneNumber } from '../../common/phone';
-import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
-import { agreementActions, backToPasswordLogin } from '../../common/account';
+import { isPhoneNumber } from '../../common/account/phone';
+import { smsCodeButton, smsCodeFields } from '../../common/account/sms-code';
+import { agreementActions } from '../../common/account/agreement';
+import { backToPasswordLogin } from '../../common/account/session';
 import { backLater } from '../../common/delays';
 
 /** Registration with a phone number, an SMS code and a password; it logs nobody in. */
@@ -11,7 +12,7 @@ const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ phoneNumber: '', code: '', passwd: '', ...smsCodeFields(), checked: false });
   const button = smsCodeButton(page, state, { endpoint: 'cover/registerCode', hideKeyboard: true });
-  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+  const toast = page.$util.msg;
 
   return {
     state,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import type { ResetPasswdScreen } from './resetpasswd';
+import { readKey, TOKEN } from '../../common/store-keys';
 
 const PHONE = '13800000001';
 
@@ -26,13 +27,13 @@ describe('password reset', () => {
     Object.assign(s.state, { phoneNumber: PHONE, code: '1', passwd: '' });
     await s.doReset();
     await host.idle();
-    expect(host.requests[0]!.data).toEqual({ account: PHONE, code: '1', pass: '' });
+    expect(host.sent('cover/resPass').map((c) => c.data)).toEqual([{ account: PHONE, code: '1', pass: '' }]);
     expect(host.toasts).toEqual([{ title: '修改成功', icon: 'success', duration: 2000 }]);
     await host.advance(2499);
     expect(host.stackPaths()).toEqual(['pages/login/login', 'pages/login/resetpasswd']);
     await host.advance(1);
     expect(host.stackPaths()).toEqual(['pages/login/login']);
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
   });
 
   it('does not go back a second time when the user went back before the delay ended', async () => {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import type { ResetPasswordBody } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { isPhoneNumber } from '../../common/phone';
-import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
+import { isPhoneNumber } from '../../common/account/phone';
+import { smsCodeButton, smsCodeFields } from '../../common/account/sms-code';
 import { backIfInFront } from '../../common/delays';
 
 /** Password reset, proven by an SMS code; it logs nobody in. */

@@ -4,6 +4,7 @@ import { openPage, SERVER_IP, startSim } from '../../test/sim';
 import type { ValidLoginScreen } from './validlogin';
 import type { RegisterScreen } from './register';
 import type { LoginScreen } from './login';
+import { readKey, TOKEN } from '../../common/store-keys';
 
 const PHONE = '13800000001';
 
@@ -30,8 +31,8 @@ describe('code login', () => {
     s.changeCheck();
     await s.doLogin();
     await host.idle();
-    expect(host.requests[0]!.data).toEqual({ account: PHONE, pass: '', isPass: false });
-    expect(host.getStorage('token')).toBe('tok-1');
+    expect(host.sent('cover/loginByPhoneAndPass').map((c) => c.data)).toEqual([{ account: PHONE, pass: '', isPass: false }]);
+    expect(readKey(host, TOKEN)).toBe('tok-1');
     expect(host.loading).toBeNull();
     await host.advance(99);
     expect(host.stackPaths()).toEqual(['pages/login/validlogin']);
@@ -50,7 +51,7 @@ describe('code login', () => {
     await host.idle();
     expect(host.lastToast()).toBe('验证码错误');
     expect(s.state).toMatchObject({ phoneNumber: PHONE, code: '123456', getCodeText: '重新获取(56)' });
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
   });
 });
 

@@ -1,16 +1,17 @@
 import { reactive } from 'vue';
 import type { LoginAnswer } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { isPhoneNumber } from '../../common/phone';
-import { smsCodeButton, smsCodeFields } from '../../common/sms-code';
-import { agreementActions, backToPasswordLogin, enterWithToken } from '../../common/account';
+import { isPhoneNumber } from '../../common/account/phone';
+import { smsCodeButton, smsCodeFields } from '../../common/account/sms-code';
+import { agreementActions } from '../../common/account/agreement';
+import { backToPasswordLogin, enterWithToken } from '../../common/account/session';
 
 /** Code login: the phone number and a one-time SMS code. */
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ phoneNumber: '', code: '', ...smsCodeFields(), checked: false });
   const button = smsCodeButton(page, state, { endpoint: 'cover/loginCode', hideKeyboard: true });
-  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+  const toast = page.$util.msg;
 
   return {
     state,

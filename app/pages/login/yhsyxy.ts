@@ -1,6 +1,6 @@
 import { defineScreen } from '../../host/page';
-import { agreementScreen } from '../../common/agreement';
-import type { Operator } from '../../common/operator';
+import { agreementScreen } from '../../common/account/agreement';
+import type { Operator } from '../../common/account/operator';
 
 /** The user agreement before its contact block: ten sections of clauses and items. */
 export function userAgreement(o: Operator): string[] {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../host/wire';
-import type { SimulatedHost } from '../../host/simulated';
 import { openPage, SERVER_IP } from '../../test/sim';
-import { lineFreight, lineTotal, type BuyLine, type ConfirmationScreen } from './confirmation';
-import { twoDecimals } from '../../common/money';
+import { lineFreight, lineTotal, type ConfirmationScreen } from './confirmation';
+import type { BuyLine } from '../../common/buying/buy-line';
+import { twoDecimals } from '../../common/buying/money';
+import { BUYLIST, readKey, SELECT_ADDRESS, writeKey } from '../../common/store-keys';
 
 const home: AddressRecord = { id: 5, userId: 1, userName: '张三', phone: '138', detailedAddress: '人民路1号', addressId: '110101', state: 0, defaultState: 1 };
 const cartLines = [
@@ -14,7 +15,7 @@ const cartLines = [
 const detailLine = [{ id: 3, img: '', name: 'C', spec: '大', price: '10.50', number: 3, carriagePrice: 0.5, attrId: 13, activityType: 0, activeNum: 90 }];
 const created = ok({ orderEntity: { id: 9, orderId: 'YV202612220001', payPrice: 26 } });
 
-async function open(url: string, buylist: unknown, answers: Record<string, unknown> = {}) {
+async function open(url: string, buylist: BuyLine[], answers: Record<string, unknown> = {}) {
   const host = await openPage(
     'pages/tabBar/cart/cart',
     canned(
@@ -29,13 +30,11 @@ async function open(url: string, buylist: unknown, answers: Record<string, unkno
     ),
     { token: 't' },
   );
-  host.setStorage('buylist', buylist);
+  writeKey(host, BUYLIST, buylist);
   await host.navigateTo(url);
   await host.idle();
   return { host, s: host.screen<ConfirmationScreen>() };
 }
-
-const createBody = (host: SimulatedHost) => JSON.parse(String(host.requests.find((r) => r.url.endsWith('order/create'))!.body));
 
 describe('order confirmation', () => {
   it('totals the cart lines once to two decimals and shows the default address', async () => {
@@ -59,33 +58,33 @@ describe('order confirmation', () => {
   });
 
   it.each([
-    ['the cart', '/pages/order/confirmation', cartLines, [21, 0]],
-    ['goods detail with an activity', '/pages/order/confirmation?id=17', detailLine, [0, '17']],
-    ['goods detail without an activity', '/pages/order/confirmation?id=none', detailLine, [0, 0]],
-  ])('from %s sends cartId and goodsType accordingly and redirects to payment', async (_from, url, lines, [cartId, goodsType]) => {
+    ['the cart', '/pages/order/confirmation', cartLines, [21, 22], 0],
+    ['goods detail with an activity', '/pages/order/confirmation?id=17', detailLine, [0], '17'],
+    ['goods detail without an activity', '/pages/order/confirmation?id=none', detailLine, [0], 0],
+  ])('from %s sends cartId and goodsType accordingly and redirects to payment', async (_from, url, lines, cartIds, goodsType) => {
     const { host, s } = await open(url, lines);
     s.submit();
     await host.idle();
-    const body = createBody(host);
-    expect(body.addressId).toBe(5);
-    expect(body.list[0]).toEqual({ cartId, attrId: lines[0]!.attrId, goodsId: lines[0]!.id, goodsType, attrNum: lines[0]!.number });
+    expect(host.sent('order/create').map((c) => c.data)).toEqual([
+      { addressId: 5, list: lines.map((line, i) => ({ cartId: cartIds[i], attrId: line.attrId, goodsId: line.id, goodsType, attrNum: line.number })) },
+    ]);
     expect(host.stackPaths()).toEqual(['pages/tabBar/cart/cart', 'pages/pay/payment/payment']);
     expect(host.top!.query).toEqual({ amount: '26', orderId: 'YV202612220001', id: '9' });
-    expect(host.getStorage('buylist')).toBeDefined();
+    expect(readKey(host, BUYLIST)).toBeDefined();
   });
 
   it('a picked address replaces the shown one and its key is removed once read', async () => {
     const { host, s } = await open('/pages/order/confirmation', cartLines);
-    host.setStorage('selectAddress', { ...home, id: 6, userName: '李四' });
+    writeKey(host, SELECT_ADDRESS, { ...home, id: 6, userName: '李四' });
     s.onShow!();
     expect(s.state.recinfo?.id).toBe(6);
-    expect(host.getStorage('selectAddress')).toBeUndefined();
+    expect(readKey(host, SELECT_ADDRESS)).toBeUndefined();
   });
 
   it('a picked address stays when the default address arrives after it', async () => {
     const host = await openPage('pages/tabBar/cart/cart', canned({ 'cart/list': ok([]), 'userAddress/getDefault': ok(home) }, SERVER_IP), { token: 't' });
-    host.setStorage('buylist', cartLines);
-    host.setStorage('selectAddress', { ...home, id: 6 });
+    writeKey(host, BUYLIST, cartLines);
+    writeKey(host, SELECT_ADDRESS, { ...home, id: 6 });
     await host.navigateTo('/pages/order/confirmation');
     await host.idle();
     expect(host.screen<ConfirmationScreen>().state.recinfo?.id).toBe(6);
@@ -94,7 +93,7 @@ describe('order confirmation', () => {
   it('going back removes buylist', async () => {
     const { host } = await open('/pages/order/confirmation', cartLines);
     await host.systemBack();
-    expect(host.getStorage('buylist')).toBeUndefined();
+    expect(readKey(host, BUYLIST)).toBeUndefined();
     expect(host.stackPaths()).toEqual(['pages/tabBar/cart/cart']);
   });
 
@@ -102,7 +101,7 @@ describe('order confirmation', () => {
     const none = await open('/pages/order/confirmation', cartLines, { 'userAddress/getDefault': ok(null) });
     none.s.submit();
     await none.host.idle();
-    expect(none.host.requests.some((r) => r.url.endsWith('order/create'))).toBe(false);
+    expect(none.host.sent('order/create')).toHaveLength(0);
     expect(none.host.toasts).toHaveLength(0);
     const refused = await open('/pages/order/confirmation', cartLines, { 'order/create': refuse('库存不足') });
     refused.s.submit();

@@ -1,21 +1,10 @@
 import { reactive } from 'vue';
 import type { AddressRecord, OrderCreateAnswer, OrderCreateItem } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { twoDecimals } from '../../common/money';
-
-/** A line to buy as the cart or goods detail wrote it under `buylist`. */
-export interface BuyLine {
-  id: number;
-  img: string;
-  name: string;
-  spec: string;
-  /** A number (cart) or a text with two decimals (goods detail). */
-  price: number | string;
-  number: number | string;
-  carriagePrice: number;
-  attrId: number;
-  cartId?: number;
-}
+import { twoDecimals } from '../../common/buying/money';
+import { BUYLIST, readKey, removeKey, SELECT_ADDRESS } from '../../common/store-keys';
+import type { BuyLine } from '../../common/buying/buy-line';
+import { paymentPage } from '../../common/buying/payment';
 
 /** An activity id is a positive whole number; a missing `id` or goods detail's no-activity placeholder is none. */
 export const isActivityId = (id: string | undefined): id is string => !!id && /^[1-9]\d*$/.test(id);
@@ -49,20 +38,20 @@ const screen = defineScreen((page) => {
       if (!picked) state.recinfo = address ?? null;
     },
     onShow() {
-      const buylist = host.getStorage<BuyLine[]>('buylist');
+      const buylist = readKey(host, BUYLIST);
       if (buylist) {
         state.buylist = buylist;
         state.goodsPrice = twoDecimals(buylist.reduce((sum, line) => sum + lineTotal(line), 0));
       }
-      const chosen = host.getStorage<AddressRecord>('selectAddress');
+      const chosen = readKey(host, SELECT_ADDRESS);
       if (chosen) {
         state.recinfo = chosen;
         picked = true;
-        host.removeStorage('selectAddress');
+        removeKey(host, SELECT_ADDRESS);
       }
     },
     onBackPress() {
-      host.removeStorage('buylist');
+      removeKey(host, BUYLIST);
       state.buylist = [];
       return false;
     },
@@ -81,8 +70,7 @@ const screen = defineScreen((page) => {
       host.showLoading({ title: '正在提交订单...' });
       const answer = await page.$request<OrderCreateAnswer>('order/create', 'post', { addressId: state.recinfo.id, list });
       host.hideLoading();
-      const order = answer.orderEntity;
-      void host.redirectTo(`/pages/pay/payment/payment?amount=${order.payPrice}&orderId=${encodeURIComponent(order.orderId)}&id=${order.id}`);
+      void host.redirectTo(paymentPage(answer.orderEntity));
     },
   };
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SimulatedHost } from '../../host/simulated';
 import { canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { holding, openHeld } from '../../test/held';
@@ -12,8 +13,7 @@ const pages =
     return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(first + from + i)), total });
   };
 const wire = canned({ 'goods/pageGoods': pages(40), '/goods/findName': pages(12, 100) }, SERVER_IP);
-const calls = (host: { requests: { url: string; data: Record<string, unknown> }[] }) =>
-  host.requests.map((r) => `${r.url.includes('findName') ? `find:${r.data.name}` : 'feed'}@${r.data.current}`);
+const calls = (host: SimulatedHost) => host.sent().map((c) => `${c.path === '/goods/findName' ? `find:${c.data.name}` : 'feed'}@${c.data.current}`);
 
 describe('search', () => {
   it('keeps the box unusable until the first feed page arrives', async () => {

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import type { GoodsCard, GoodsPage } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { END_TEXT, newPageRecord, pageLoader } from '../../common/paging';
+import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../common/lists/paging';
+import { goodsPage } from '../../common/catalogue/goods-page';
 
 export const FEED_MODE = 0;
 export const SEARCH_MODE = 1;
@@ -14,7 +15,7 @@ const screen = defineScreen((page) => {
   const state = reactive({
     productList: [] as GoodsCard[],
     page: newPageRecord(),
-    loadingText: '正在加载...',
+    loadingText: LOADING_TEXT,
     Inputname: '',
     balue: FEED_MODE,
     disabled: true,
@@ -27,7 +28,7 @@ const screen = defineScreen((page) => {
       state.balue === SEARCH_MODE
         ? page.$request<GoodsPage>('/goods/findName', 'get', { name: searched, current: query.current, size: query.size })
         : page.$request<GoodsPage>('goods/pageGoods', 'get', { ...query }),
-    apply: (records, current) => (state.productList = current === 1 ? records : [...state.productList, ...records]),
+    apply: (records, current) => (state.productList = mergePage(state.productList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
   });
 
@@ -62,7 +63,7 @@ const screen = defineScreen((page) => {
       void page.host.navigateBack();
     },
     toGoods(goods: GoodsCard) {
-      page.navTo(`/pages/goods/goods?id=${goods.id}`);
+      page.navTo(goodsPage(goods.id));
     },
   };
 });

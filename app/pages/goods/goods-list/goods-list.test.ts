@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SimulatedHost } from '../../../host/simulated';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { holding, openHeld, settle } from '../../../test/held';
-import { priceLine } from '../../../common/price-line';
+import { priceLine } from '../../../common/buying/price-line';
 import type { GoodsListScreen } from './goods-list';
 
 const card = (id: number, extra = {}) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 1000, saleCount: 1, ...extra });
@@ -21,8 +22,7 @@ const wire = (total = 25) =>
     },
     SERVER_IP,
   );
-const calls = (host: { requests: { url: string; data: Record<string, unknown> }[] }) =>
-  host.requests.map((r) => [r.url.replace(SERVER_IP, '').split('?')[0], r.data.orderBy, r.data.current, r.data.classifyId]);
+const calls = (host: SimulatedHost) => host.sent().map((c) => [c.path, c.data.orderBy, c.data.current, c.data.classifyId]);
 
 describe('goods list', () => {
   it('lists a category by sales, titled by its name', async () => {

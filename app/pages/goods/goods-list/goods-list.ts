@@ -2,7 +2,8 @@ import { reactive } from 'vue';
 import type { ActivityGoodsCard, ActivityGoodsPage, GoodsPage } from '@yonvara/contract';
 import { GoodsSort } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { END_TEXT, newPageRecord, pageLoader } from '../../../common/paging';
+import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
+import { goodsPage } from '../../../common/catalogue/goods-page';
 
 /** A target of the sort bar; `price` is the one with a direction (ascending 3, descending 4). */
 export interface SortTarget {
@@ -24,7 +25,7 @@ const screen = defineScreen((page) => {
   const state = reactive({
     page: newPageRecord(),
     goodsList: [] as ListGoods[],
-    loadingText: '正在加载...',
+    loadingText: LOADING_TEXT,
     orderbyList: [
       { text: '销量', orderby: GoodsSort.Sales, selected: true },
       { text: '价格', orderby: GoodsSort.PriceAsc, selected: false, direction: 'asc' },
@@ -41,7 +42,7 @@ const screen = defineScreen((page) => {
       const data = { orderBy: state.orderby, ...query, ...(endpoint ? {} : { classifyId: cid }) };
       return page.$request<GoodsPage | ActivityGoodsPage>(endpoint ?? 'goods/pageGoods', 'get', data);
     },
-    apply: (records, current) => (state.goodsList = current === 1 ? records : [...state.goodsList, ...records]),
+    apply: (records, current) => (state.goodsList = mergePage(state.goodsList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
   });
 
@@ -77,7 +78,7 @@ const screen = defineScreen((page) => {
       return list.restart();
     },
     toGoods(goods: ListGoods) {
-      page.navTo(goods.acId ? `/pages/goods/goods?id=${goods.id}&aid=${goods.acId}` : `/pages/goods/goods?id=${goods.id}`);
+      page.navTo(goodsPage(goods.id, goods.acId));
     },
   };
 });

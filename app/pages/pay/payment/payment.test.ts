@@ -28,7 +28,11 @@ async function open(integral: number, answers: Record<string, unknown> = {}) {
   return { host, s: host.screen<PaymentScreen>() };
 }
 
-const payCalls = (host: SimulatedHost) => host.requests.filter((r) => r.url.includes('pay/')).map((r) => [r.url.split('/app/')[1], JSON.parse(String(r.body))]);
+const payCalls = (host: SimulatedHost) =>
+  host
+    .sent()
+    .filter((c) => c.path.startsWith('pay/'))
+    .map((c) => [c.path, c.data]);
 
 describe('order payment', () => {
   it.each([100, 99])('with %s points the points question comes; confirming pays with points and goes back 3500 ms later', async (points) => {

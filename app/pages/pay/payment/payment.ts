@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import type { PayGoodsOrderAnswer, PointsPayment, SetupAndIntegral } from '@yonvara/contract';
 import type { PaymentProvider } from '../../../host/host';
 import { defineScreen } from '../../../host/page';
-import { twoDecimals } from '../../../common/money';
+import { twoDecimals } from '../../../common/buying/money';
 import { DEFAULT_POINTS_CONFIRM_CODE } from '../../../common/config';
-import { failureReport, handOver, PAY_TYPE } from '../../../common/payment';
+import { failureReport, handOver, PAY_TYPE } from '../../../common/buying/payment';
 import { backLater } from '../../../common/delays';
 
 /** The decimal number at the start of a text (0 when there is none). */

@@ -3,6 +3,7 @@ import type { CartEntry } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { CartScreen } from './cart';
+import { BUYLIST, readKey } from '../../../common/store-keys';
 
 let nextId = 1;
 function entry(over: Partial<CartEntry> = {}): CartEntry {
@@ -62,16 +63,15 @@ describe('cart tab', () => {
     expect(s.state.sumPrice).toBe('7.00');
     s.toConfirmation();
     await host.idle();
-    expect(host.getStorage<unknown[]>('buylist')).toHaveLength(3);
+    expect(readKey(host, BUYLIST)).toHaveLength(3);
     expect(host.stackPaths().at(-1)).toBe('pages/order/confirmation');
     await host.navigateBack();
     await host.idle();
     s.allSelect();
     s.deleteList();
     await host.idle();
-    const del = host.requests.find((r) => r.url.includes('cart/delete'))!;
     const ids = s.state.goodsList.map((l) => l.cartId).join(',');
-    expect(JSON.parse(String(del.body))).toEqual({ string: ids });
+    expect(host.sent('cart/delete').map((c) => c.data)).toEqual([{ string: ids }]);
   });
 
   it('only unavailable lines: the count stays 0 and checkout asks for a choice', async () => {
@@ -80,7 +80,7 @@ describe('cart tab', () => {
     expect(s.state.selectedList).toHaveLength(0);
     s.toConfirmation();
     expect(host.lastToast()).toBe('请选择商品结算');
-    expect(host.getStorage('buylist')).toBeUndefined();
+    expect(readKey(host, BUYLIST)).toBeUndefined();
   });
 
   it('plus stops at the stock, minus at 1, typing is kept as text and summed', async () => {
@@ -120,7 +120,7 @@ describe('cart tab', () => {
     entries = entries.slice(1);
     s.deleteGoods(0);
     await host.idle();
-    expect(JSON.parse(String(host.requests.at(-2)!.body))).toEqual({ string: first });
+    expect(host.sent('cart/delete').map((c) => c.data)).toEqual([{ string: first }]);
     expect(s.state).toMatchObject({ theIndex: null, oldIndex: null, sumPrice: '0.00', isAllselected: false, selectedList: [] });
     expect(s.state.goodsList).toHaveLength(1);
     expect(host.toasts).toHaveLength(0);

@@ -1,27 +1,23 @@
 import { reactive } from 'vue';
 import type { CartEntry } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { fenToYuan, twoDecimals } from '../../../common/money';
-import { makeSwipe, newSwipeState, type RowTouch } from '../../../common/swipe';
+import { fenToYuan, twoDecimals } from '../../../common/buying/money';
+import { makeSwipe, newSwipeState, type RowTouch } from '../../../common/lists/swipe';
+import { BUYLIST, writeKey } from '../../../common/store-keys';
+import type { BuyLine } from '../../../common/buying/buy-line';
+import { goodsPage } from '../../../common/catalogue/goods-page';
 
-/** A cart line as the screen holds it; prices in yuan. */
-export interface CartLine {
-  id: number;
-  img: string;
-  name: string;
-  spec: string;
+/** A cart line as the screen holds it; prices in yuan. The ticked ones go to confirmation as they are. */
+export interface CartLine extends BuyLine {
   price: number;
-  carriagePrice: number;
-  /** The quantity, or the text last typed into the quantity field. */
-  number: number | string;
+  cartId: number;
+  /** The stock of the line's specification. */
   numberes: number;
   selected: boolean;
   state: number;
   stringState: string;
   activeType: number | null;
   activeNum: number | null;
-  cartId: number;
-  attrId: number;
 }
 
 function toLine(entry: CartEntry): CartLine {
@@ -100,7 +96,7 @@ const screen = defineScreen((page) => {
       host.setTimeout(() => host.stopPullDownRefresh(), 1000);
     },
     toGoods(line: CartLine) {
-      page.navTo('/pages/goods/goods?id=' + line.id);
+      page.navTo(goodsPage(line.id));
     },
     selected(index: number) {
       const line = state.goodsList[index];
@@ -147,7 +143,7 @@ const screen = defineScreen((page) => {
         return;
       }
       const buylist = state.goodsList.filter((line) => line.selected).map((line) => ({ ...line }));
-      host.setStorage('buylist', buylist);
+      writeKey(host, BUYLIST, buylist);
       page.navTo('../../order/confirmation');
     },
     async deleteGoods(index: number) {

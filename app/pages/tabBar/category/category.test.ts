@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SimulatedHost } from '../../../host/simulated';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { holding, openHeld, settle } from '../../../test/held';
@@ -16,8 +17,7 @@ const wire = canned(
   },
   SERVER_IP,
 );
-const childCalls = (host: { requests: { url: string; data: Record<string, unknown> }[] }) =>
-  host.requests.filter((r) => r.url.includes('getChildren')).map((r) => r.data.id);
+const childCalls = (host: SimulatedHost) => host.sent('category/getChildren').map((c) => c.data.id);
 
 describe('category tab', () => {
   it('loads the top level once, then the first category children; a tap loads another', async () => {
@@ -52,7 +52,7 @@ describe('category tab', () => {
     expect(host.top!.query).toEqual({ cid: '10', name: '子类1' });
     await host.navigateBack();
     await host.idle();
-    expect(host.requests.filter((r) => r.url.includes('category/'))).toHaveLength(2);
+    expect(host.sent().filter((c) => c.path.startsWith('category/'))).toHaveLength(2);
     expect(host.screen<CategoryScreen>().state.childCategory).toEqual(childrenOf(1));
   });
 

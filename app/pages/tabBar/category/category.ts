@@ -1,11 +1,10 @@
 import { reactive } from 'vue';
 import type { CategoryRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { lookUpDistrict } from '../../../common/geocode';
+import { showDistrict } from '../../../common/places/geocode';
 
 /** The category tab: top-level categories on the left, the chosen one's sub-categories on the right. */
 const screen = defineScreen((page) => {
-  const { host } = page;
   const state = reactive({
     city: '北京',
     categoryList: [] as CategoryRecord[],
@@ -14,11 +13,6 @@ const screen = defineScreen((page) => {
   });
   // only the answer of the latest call may fill the grid, whatever order the answers come in
   let latest = 0;
-
-  async function locate() {
-    const district = await lookUpDistrict(host, page.$config);
-    if (district) state.city = district;
-  }
 
   async function loadChildren() {
     const top = state.categoryList[state.showCategoryIndex];
@@ -31,7 +25,7 @@ const screen = defineScreen((page) => {
   return {
     state,
     async onLoad() {
-      void locate();
+      void showDistrict(page, state);
       state.categoryList = await page.$request<CategoryRecord[]>('category/getParent', 'get');
       await loadChildren();
     },

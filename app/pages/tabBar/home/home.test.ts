@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { SimulatedHost } from '../../../host/simulated';
 import { canned, ok, refuse, type Wire } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { HomeScreen } from './home';
@@ -26,7 +27,7 @@ const answers = (total: number, more: Parameters<typeof canned>[0] = {}) =>
     SERVER_IP,
   );
 const open = (wire: Wire, config = {}) => openPage('/pages/tabBar/home/home', wire, { token: 't', config });
-const feedCalls = (host: Awaited<ReturnType<typeof open>>) => host.requests.filter((r) => r.url.includes('goods/pageGoods')).map((r) => r.data.current);
+const feedCalls = (host: SimulatedHost) => host.sent('goods/pageGoods').map((c) => c.data.current);
 
 describe('home tab', () => {
   it('loads banners, promotion pictures, icons and the first feed page on show', async () => {
@@ -124,7 +125,7 @@ describe('home tab', () => {
     const host = await open(answers(5, { 'agreement/getMitigateUrl': refuse('图片未设置') }));
     const { state } = host.screen<HomeScreen>();
     expect(state.Promotion.map((p) => p.img)).toEqual(['/static/img/shop/1.jpg', '/static/img/shop/1.jpg']);
-    expect(host.requests.some((r) => r.url.includes('getDiscountsUrl'))).toBe(false);
+    expect(host.sent('agreement/getDiscountsUrl')).toHaveLength(0);
     expect(host.lastToast()).toBe('图片未设置');
   });
 

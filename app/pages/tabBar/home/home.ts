@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { BannerRecord, GoodsCard, GoodsPage, HomeIconRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { END_TEXT, newPageRecord, pageLoader } from '../../../common/paging';
-import { lookUpDistrict } from '../../../common/geocode';
+import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
+import { showDistrict } from '../../../common/places/geocode';
+import { goodsPage } from '../../../common/catalogue/goods-page';
 
 export interface PromotionEntry {
   img: string;
@@ -47,21 +48,16 @@ const screen = defineScreen((page) => {
       { img: PROMOTION_PLACEHOLDER, name: '优惠活动', type: 2 },
     ] as PromotionEntry[],
     productList: [] as GoodsCard[],
-    loadingText: '正在加载...',
+    loadingText: LOADING_TEXT,
   });
   const feed = pageLoader<GoodsCard>({
     page: state.page,
     fetch: (query) => page.$request<GoodsPage>('goods/pageGoods', 'get', { ...query }),
-    apply: (records, current) => (state.productList = current === 1 ? records : [...state.productList, ...records]),
+    apply: (records, current) => (state.productList = mergePage(state.productList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
   });
   let shown = false;
   const notOpen = () => host.showToast({ title: NOT_OPEN, icon: 'none', duration: 2000 });
-
-  async function locate() {
-    const district = await lookUpDistrict(host, page.$config);
-    if (district) state.city = district;
-  }
 
   /** Banners, then the two promotion pictures, each call after the one before. */
   async function loadBanner() {
@@ -85,7 +81,7 @@ const screen = defineScreen((page) => {
   return {
     state,
     onShow() {
-      void locate();
+      void showDistrict(page, state);
       void loadBanner().catch(() => {});
       void loadCategory().catch(() => {});
       // a later show refreshes a feed that holds only its first page; a longer one stays as it is,
@@ -117,10 +113,10 @@ const screen = defineScreen((page) => {
       page.navTo(`/pages/goods/goods-list/goods-list?name=${encodeURIComponent(entry.name)}&type=${entry.type}`);
     },
     toBanner(banner: BannerRecord) {
-      page.navTo(`/pages/goods/goods?id=${banner.goodsId}`);
+      page.navTo(goodsPage(banner.goodsId));
     },
     toGoods(goods: GoodsCard) {
-      page.navTo(`/pages/goods/goods?id=${goods.id}`);
+      page.navTo(goodsPage(goods.id));
     },
     toSearch() {
       page.navTo('/pages/search/search');

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { UnreadCount, UserProfile } from '@yonvara/contract';
 import type { TimerId } from '../../../host/host';
 import { defineScreen } from '../../../host/page';
-import { roleName } from '../../../common/identity';
+import { roleName } from '../../../common/account/identity';
 
 export const POLL_MS = 5000;
 

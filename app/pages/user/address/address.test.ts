@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { AddressRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../../host/wire';
-import type { SimulatedHost } from '../../../host/simulated';
 import { openPage, SERVER_IP } from '../../../test/sim';
-import { RegionModel, type RegionPickerHandle } from '../../../common/region';
+import { RegionModel, type RegionPickerHandle } from '../../../common/places/region';
 import type { AddressScreen } from './address';
 import type { AddressEditScreen } from './edit/edit';
 import { PICKER_REF } from './edit/edit';
+import { ADDRESS, readKey, SELECT_ADDRESS, writeKey } from '../../../common/store-keys';
 
 const address = (over: Partial<AddressRecord> = {}): AddressRecord => ({
   id: 7,
@@ -42,7 +42,7 @@ describe('address list', () => {
     s.checkAddress(s.state.addressList[1]!);
     await host.idle();
     expect(host.stackPaths()).toEqual(['pages/order/confirmation']);
-    expect(host.requests.some((r) => r.url.includes('pageAddress?size=10&current=1'))).toBe(true);
+    expect(host.sent('userAddress/pageAddress').map((c) => c.data)).toEqual([{ size: 10, current: 1 }]);
   });
 
   it('outside pick mode a row tap does nothing; the edit icon stores the entry and opens the form', async () => {
@@ -50,10 +50,10 @@ describe('address list', () => {
     const s = host.screen<AddressScreen>();
     s.checkAddress(s.state.addressList[0]!);
     await host.idle();
-    expect(host.getStorage('selectAddress')).toBeUndefined();
+    expect(readKey(host, SELECT_ADDRESS)).toBeUndefined();
     s.addAddress('edit', s.state.addressList[1]!);
     await host.idle();
-    expect(host.getStorage<AddressRecord>('address')!.id).toBe(8);
+    expect(readKey(host, ADDRESS)!.id).toBe(8);
     expect(host.stackPaths().at(-1)).toBe('pages/user/address/edit/edit');
     expect(host.screen<AddressEditScreen>().state).toMatchObject({ editType: 'edit', id: 8, name: '李四', region: { label: '请点击选择地址' } });
   });
@@ -61,7 +61,7 @@ describe('address list', () => {
 
 async function openForm(type: 'add' | 'edit', extra = {}) {
   const host = await openPage('pages/user/address/address', wire(extra), { token: 't' });
-  host.setStorage('address', address({ defaultState: 1 }));
+  writeKey(host, ADDRESS, address({ defaultState: 1 }));
   await host.navigateTo('edit/edit?type=' + type);
   await host.idle();
   const model = new RegionModel();
@@ -84,8 +84,6 @@ function pick(s: AddressEditScreen, model: RegionModel, indexes: number[]) {
   s.onConfirm(model.result());
 }
 
-const sentBody = (host: SimulatedHost, path: string) => JSON.parse(String(host.requests.find((r) => r.url.includes(path))!.body));
-
 describe('address form', () => {
   it.each([
     [{ name: '', tel: '' }, '请输入收件人姓名'],
@@ -98,7 +96,7 @@ describe('address form', () => {
     s.saveAddress();
     await host.idle();
     expect(host.toastTexts()).toEqual([text]);
-    expect(host.requests.filter((r) => r.url.includes('userAddress/update'))).toHaveLength(0);
+    expect(host.sent('userAddress/update')).toHaveLength(0);
   });
 
   it('a new address goes to create without id; the toast shows 1000 ms later and the form goes back', async () => {
@@ -109,7 +107,7 @@ describe('address form', () => {
     s.saveAddress();
     await host.idle();
     expect(host.loading).toBe('正在提交');
-    expect(sentBody(host, 'userAddress/create')).toEqual({
+    expect(host.sent('userAddress/create')[0]!.data).toEqual({
       userName: '王五',
       phone: '139',
       addressId: s.state.region.cityCode,
@@ -139,7 +137,7 @@ describe('address form', () => {
     expect(s.state.region.label).toBe('北京北京市东城区');
     s.saveAddress();
     await host.advance(1000);
-    expect(sentBody(host, 'userAddress/update')).toMatchObject({ id: 7, defaultState: 1, addressId: '110101' });
+    expect(host.sent('userAddress/update')[0]!.data).toMatchObject({ id: 7, defaultState: 1, addressId: '110101' });
     expect(host.lastToast()).toBe('修改成功!');
   });
 
@@ -160,7 +158,7 @@ describe('address form', () => {
     expect(host.modals[0]).toMatchObject({ title: '删除提示', content: '你将删除这个收货地址' });
     s.del();
     await host.advance(1000);
-    expect(sentBody(host, 'userAddress/delete')).toEqual({ id: 7 });
+    expect(host.sent('userAddress/delete')[0]!.data).toEqual({ id: 7 });
     expect(host.lastToast()).toBe('删除成功!');
     expect(host.stackPaths()).toHaveLength(1);
   });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { AddressRecord, Page } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
+import { ADDRESS, SELECT_ADDRESS, writeKey } from '../../../common/store-keys';
 
 /** The address list; in pick mode (`type=select`) a row tap hands the address back to confirmation. */
 const screen = defineScreen((page) => {
@@ -19,11 +20,11 @@ const screen = defineScreen((page) => {
     },
     checkAddress(item: AddressRecord) {
       if (!state.isSelect) return;
-      host.setStorage('selectAddress', { ...item });
+      writeKey(host, SELECT_ADDRESS, { ...item });
       void host.navigateBack();
     },
     addAddress(type: 'add' | 'edit', item?: AddressRecord) {
-      if (type === 'edit' && item) host.setStorage('address', { ...item });
+      if (type === 'edit' && item) writeKey(host, ADDRESS, { ...item });
       page.navTo('edit/edit?type=' + type);
     },
   };

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { OrderState, type OrderRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../../host/wire';
+import type { SimulatedHost } from '../../../host/simulated';
 import { openPage, SERVER_IP } from '../../../test/sim';
-import { buttonsOf, showsCourier, stateText, type OrderListScreen } from './order_list';
+import { buttonsOf, showsCourier, stateText, TABS, type OrderListScreen } from './order_list';
 
 const order = (id: number, orderState: OrderState = OrderState.Unpaid): OrderRecord => ({
   id,
@@ -31,13 +32,26 @@ function ordersOf(total: number, refuseNow = () => false) {
   );
 }
 
-const pageCalls = (host: { requests: { url: string }[] }) => host.requests.filter((r) => r.url.includes('order/page')).map((r) => r.url.split('?')[1]);
+const pageCalls = (host: SimulatedHost) => host.sent('order/page').map((c) => c.data);
 
 describe('order list', () => {
-  it('tbIndex 0 marks 待付款 and loads state 0 page 1', async () => {
-    const host = await openPage('pages/user/order_list/order_list?tbIndex=0', ordersOf(3), { token: 't' });
-    expect(host.screen<OrderListScreen>().state.tabbarIndex).toBe(1);
-    expect(pageCalls(host)).toEqual(['state=0&size=10&current=1']);
+  // the six tabs in order: the tbIndex the user tab opens each with, and the filter code each sends
+  it.each([
+    ['-1', '全部', 5],
+    ['0', '待付款', 0],
+    ['1', '待发货', 1],
+    ['2', '待收货', 2],
+    ['3', '待评价', 3],
+    ['4', '已完成', 4],
+  ])('tbIndex %s marks "%s" and loads filter %i from page 1, as a tap on that tab does', async (tbIndex, text, filter) => {
+    const host = await openPage(`pages/user/order_list/order_list?tbIndex=${tbIndex}`, ordersOf(3), { token: 't' });
+    const s = host.screen<OrderListScreen>();
+    expect(TABS[s.state.tabbarIndex]!.text).toBe(text);
+    await s.tabSelect(s.state.tabbarIndex);
+    expect(pageCalls(host)).toEqual([
+      { state: filter, size: 10, current: 1 },
+      { state: filter, size: 10, current: 1 },
+    ]);
   });
 
   it.each([
@@ -69,14 +83,14 @@ describe('order list', () => {
     expect(s.state.list).toHaveLength(20);
     s.onReachBottom!();
     await host.idle();
-    expect(pageCalls(host).map((q) => q?.split('current=')[1])).toEqual(['1', '2', '3', '3']);
+    expect(pageCalls(host).map((q) => q.current)).toEqual([1, 2, 3, 3]);
     expect(s.state.list).toHaveLength(25);
   });
 
   it('without a usable tbIndex no tab is marked and state 4 loads', async () => {
     const host = await openPage('pages/user/order_list/order_list', ordersOf(0), { token: 't' });
     expect(host.screen<OrderListScreen>().state.tabbarIndex).toBe(-1);
-    expect(pageCalls(host)).toEqual(['state=4&size=10&current=1']);
+    expect(pageCalls(host)).toEqual([{ state: 4, size: 10, current: 1 }]);
   });
 
   it.each([
@@ -98,12 +112,12 @@ describe('order list', () => {
     host.modalAnswers.push(false);
     s.cancelOrder(s.state.list[0]!);
     await host.idle();
-    expect(host.requests.some((r) => r.url.includes('cancelOrder'))).toBe(false);
+    expect(host.sent('order/cancelOrder')).toHaveLength(0);
     s.cancelOrder(s.state.list[0]!);
     await host.idle();
     expect(host.modals.at(-1)).toEqual({ title: '取消订单', content: '确定取消此订单？' });
-    expect(JSON.parse(String(host.requests.find((r) => r.url.includes('cancelOrder'))!.body))).toEqual({ id: 1 });
-    expect(pageCalls(host).at(-1)).toBe('state=0&size=10&current=1');
+    expect(host.sent('order/cancelOrder').map((c) => c.data)).toEqual([{ id: 1 }]);
+    expect(pageCalls(host).at(-1)).toEqual({ state: 0, size: 10, current: 1 });
     expect(s.state.list).toHaveLength(10);
   });
 
@@ -113,7 +127,7 @@ describe('order list', () => {
     s.affirmDelivery(s.state.list[0]!);
     await host.idle();
     expect(host.modals[0]).toEqual({ title: '确认订单', content: '请确保货物完整，再点击确认收货' });
-    expect(host.requests.some((r) => r.url.includes('affirmDelivery'))).toBe(true);
+    expect(host.sent('order/affirmDelivery').map((c) => c.data)).toEqual([{ id: 1 }]);
     s.pay(s.state.list[0]!);
     await host.idle();
     expect(host.stackPaths().at(-1)).toBe('pages/pay/payment/payment');

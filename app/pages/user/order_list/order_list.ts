@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import type { OrderGoodsItem, OrderRecord, Page } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { mergePage, newPageRecord, pageLoader } from '../../../common/paging';
+import { mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
+import { goodsPage } from '../../../common/catalogue/goods-page';
+import { paymentPage } from '../../../common/buying/payment';
 
 /** The six tabs and the filter code each sends as `state`. */
 export const TABS = [
@@ -67,13 +69,13 @@ const screen = defineScreen((page) => {
     cancelOrder: (order: OrderRecord) => ask('取消订单', '确定取消此订单？', 'order/cancelOrder', order.id),
     affirmDelivery: (order: OrderRecord) => ask('确认订单', '请确保货物完整，再点击确认收货', 'order/affirmDelivery', order.id),
     pay(order: OrderRecord) {
-      page.navTo(`/pages/pay/payment/payment?amount=${order.payPrice}&orderId=${encodeURIComponent(order.orderId)}&id=${order.id}`);
+      page.navTo(paymentPage(order));
     },
     rate(item: OrderGoodsItem) {
       page.navTo('/pages/rating/add?id=' + item.childrenId);
     },
     toGoods(item: OrderGoodsItem) {
-      page.navTo('/pages/goods/goods?id=' + item.goodsId);
+      page.navTo(goodsPage(item.goodsId));
     },
   };
 });

@@ -10,8 +10,6 @@ async function open(first: boolean, update = ok(null)) {
   return { host, s: host.screen<PayPasswordScreen>() };
 }
 
-const updates = (host: { requests: { url: string; data: unknown }[] }) => host.requests.filter((r) => r.url.endsWith('user/updatePass'));
-
 describe('payment password', () => {
   it.each([
     ['true', ok(true), true],
@@ -33,7 +31,7 @@ describe('payment password', () => {
     Object.assign(s.state, typed);
     await s.submit();
     expect(host.toasts).toEqual([{ title: toast, icon: 'none' }]);
-    expect(updates(host)).toHaveLength(0);
+    expect(host.sent('user/updatePass')).toHaveLength(0);
   });
 
   it('the first setting sends an empty oldPass, says "设置成功!" a second later and goes back', async () => {
@@ -41,7 +39,7 @@ describe('payment password', () => {
     Object.assign(s.state, { newpasword: '135790', againpasword: '135790' });
     await s.submit();
     await host.idle();
-    expect(updates(host)[0]!.data).toEqual({ oldPass: '', newPass: '135790' });
+    expect(host.sent('user/updatePass')[0]!.data).toEqual({ oldPass: '', newPass: '135790' });
     await host.advance(999);
     expect(host.toasts).toEqual([]);
     await host.advance(1);
@@ -54,7 +52,7 @@ describe('payment password', () => {
     Object.assign(s.state, { ordpasword: 'abcdef', newpasword: 'ghijkl', againpasword: 'ghijkl' });
     await s.submit();
     await host.advance(1000);
-    expect(updates(host)[0]!.data).toEqual({ oldPass: 'abcdef', newPass: 'ghijkl' });
+    expect(host.sent('user/updatePass')[0]!.data).toEqual({ oldPass: 'abcdef', newPass: 'ghijkl' });
     expect(host.lastToast()).toBe('修改成功!');
     expect(host.stackPaths()).toEqual(['pages/login/login']);
   });
@@ -74,9 +72,9 @@ describe('payment password', () => {
     const { host, s } = await open(false, refuse('支付密码错误，还可以再试4次'));
     Object.assign(s.state, { ordpasword: '000000', newpasword: '111111', againpasword: '111111' });
     await Promise.all([s.submit(), s.submit()]);
-    expect(updates(host)).toHaveLength(1);
+    expect(host.sent('user/updatePass')).toHaveLength(1);
     await s.submit();
-    expect(updates(host)).toHaveLength(2);
+    expect(host.sent('user/updatePass')).toHaveLength(2);
   });
 
   it('keeps the inputs when the server refuses', async () => {

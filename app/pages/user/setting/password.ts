@@ -7,7 +7,7 @@ import { backIfInFront } from '../../../common/delays';
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ ordpasword: '', newpasword: '', againpasword: '', judgepasIsshow: false });
-  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+  const toast = page.$util.msg;
   // a second tap while the first is on its way (or done) would count as a wrong current password
   let sending = false;
 

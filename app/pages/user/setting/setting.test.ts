@@ -3,6 +3,7 @@ import { canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP, startSim } from '../../../test/sim';
 import type { SimulatedHost } from '../../../host/simulated';
 import type { SettingScreen } from './setting';
+import { readKey, TOKEN } from '../../../common/store-keys';
 
 const PICKED = 'blob:local-picture-1';
 const STORED = 'http://yonvara.test/app/home/pictures/0123456789abcdef0123456789abcdef.png';
@@ -19,8 +20,6 @@ async function open(answers: Parameters<typeof canned>[0] = {}) {
   );
   return { host, s: host.screen<SettingScreen>() };
 }
-
-const calls = (host: SimulatedHost, path: string) => host.requests.filter((r) => r.url.startsWith(SERVER_IP + path));
 
 function pickPicture(host: SimulatedHost) {
   host.files.set(PICKED, { bytes: Buffer.from('picture'), type: 'image/png', name: 'a.png' });
@@ -44,7 +43,7 @@ describe('settings', () => {
     s.startEdit();
     s.state.userName = '';
     await s.saveName();
-    expect(calls(host, 'user/changeUserName')[0]).toMatchObject({ method: 'PUT', data: { string: '' } });
+    expect(host.sent('user/changeUserName')[0]).toMatchObject({ method: 'PUT', data: { string: '' } });
     expect(s.state.nickEdit).toBe(false);
   });
 
@@ -62,18 +61,18 @@ describe('settings', () => {
     await s.changeAvatar();
     await host.idle();
     expect(host.imagePicks).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] }]);
-    const upload = host.requests.find((r) => r.url === 'http://yonvara.test/app/home/uploadPictures')!;
-    expect(upload.headers).toMatchObject({ token: 'tok-1' });
-    expect(String(upload.body)).toContain('name="file"');
-    expect(calls(host, 'user/changeHeader')[0]!.data).toEqual({ string: STORED });
-    expect(calls(host, 'user/getUser')).toHaveLength(2);
+    const [upload] = host.sent('home/uploadPictures');
+    expect(upload!.headers).toMatchObject({ token: 'tok-1' });
+    expect(String(upload!.body)).toContain('name="file"');
+    expect(host.sent('user/changeHeader')[0]!.data).toEqual({ string: STORED });
+    expect(host.sent('user/getUser')).toHaveLength(2);
   });
 
   it('takes the address whatever the upload status and code', async () => {
     const { host, s } = await open({ 'home/uploadPictures': { status: 500, body: { code: 1, msg: 'x', resObj: STORED } } });
     pickPicture(host);
     await s.changeAvatar();
-    expect(calls(host, 'user/changeHeader')).toHaveLength(1);
+    expect(host.sent('user/changeHeader')).toHaveLength(1);
   });
 
   it.each([
@@ -84,7 +83,7 @@ describe('settings', () => {
     const { host, s } = await open({ 'home/uploadPictures': answer });
     if (picks) pickPicture(host);
     await s.changeAvatar();
-    expect(calls(host, 'user/changeHeader')).toHaveLength(0);
+    expect(host.sent('user/changeHeader')).toHaveLength(0);
     expect(host.toasts).toEqual([]);
   });
 
@@ -94,9 +93,9 @@ describe('settings', () => {
     await host.idle();
     host.screen<SettingScreen>().logout();
     await host.idle();
-    expect(host.getStorage('token')).toBeUndefined();
+    expect(readKey(host, TOKEN)).toBeUndefined();
     expect(host.stackPaths()).toEqual(['pages/login/login']);
-    expect(calls(host, 'cover')).toHaveLength(0);
+    expect(host.sent().filter((c) => c.path.startsWith('cover/'))).toHaveLength(0);
     await host.systemBack();
     expect(host.exited).toBe(1);
   });

@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
 import type { UserProfile } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
-import { operatorOf } from '../../../common/operator';
+import { operatorOf } from '../../../common/account/operator';
 import { addressInAnswer, sendPicture } from '../../../common/upload';
+import { removeKey, TOKEN } from '../../../common/store-keys';
 
 /** My settings: avatar, nickname, the address book and payment password rows, and logout. */
 const screen = defineScreen((page) => {
@@ -48,7 +49,7 @@ const screen = defineScreen((page) => {
     toAddress: () => page.navTo('/pages/user/address/address'),
     toPayPassword: () => page.navTo('/pages/user/setting/password'),
     logout() {
-      host.removeStorage('token');
+      removeKey(host, TOKEN);
       void host.reLaunch('/pages/login/login');
     },
   };

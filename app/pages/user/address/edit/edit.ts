@@ -1,8 +1,9 @@
 import { reactive } from 'vue';
-import type { AddressBody, AddressRecord } from '@yonvara/contract';
+import type { AddressBody } from '@yonvara/contract';
 import { defineScreen } from '../../../../host/page';
 import { backIfInFront } from '../../../../common/delays';
-import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/region';
+import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/places/region';
+import { ADDRESS, readKey } from '../../../../common/store-keys';
 
 export const PICKER_REF = 'regionPicker';
 
@@ -20,7 +21,7 @@ const screen = defineScreen((page) => {
     region: { label: '请点击选择地址', value: [] as number[], cityCode: '' },
   });
   const picker = () => page.refs[PICKER_REF] as RegionPickerHandle | undefined;
-  const toast = (title: string) => host.showToast({ title, icon: 'none' });
+  const toast = page.$util.msg;
 
   const finish = (title: string) => {
     host.setTimeout(() => {
@@ -42,7 +43,7 @@ const screen = defineScreen((page) => {
     onLoad(query: Record<string, string>) {
       state.editType = query.type ?? '';
       if (state.editType !== 'edit') return;
-      const address = host.getStorage<AddressRecord>('address');
+      const address = readKey(host, ADDRESS);
       if (!address) return;
       state.id = address.id;
       state.name = address.userName;

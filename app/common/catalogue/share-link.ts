@@ -1,4 +1,4 @@
-import { apiHost, type Config } from './config';
+import { apiHost, type Config } from '../config';
 
 /** The app's share link. */
 export function shareLink(config: Config): string {

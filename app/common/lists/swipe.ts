@@ -1,4 +1,4 @@
-import type { Timers } from '../host/host';
+import type { Timers } from '../../host/host';
 
 /** The fields a list screen keeps for its swipe-to-reveal rows (null: no row). */
 export interface SwipeState {

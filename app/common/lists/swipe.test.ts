@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VirtualClock } from '../host/clock';
+import { VirtualClock } from '../../host/clock';
 import { makeSwipe, newSwipeState } from './swipe';
 
 const at = (pageX: number, pageY = 0) => ({ touches: [{ pageX, pageY }] });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fenToYuan, fenToYuanText, twoDecimals } from './money';
-import { atBottom, mergePage } from './paging';
+import { atBottom, mergePage } from '../lists/paging';
 
 describe('money texts', () => {
   it.each([

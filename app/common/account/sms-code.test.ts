@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../host/wire';
-import { openPage, SERVER_IP } from '../test/sim';
-import type { ValidLoginScreen } from '../pages/login/validlogin';
+import { canned, ok, refuse } from '../../host/wire';
+import { openPage, SERVER_IP } from '../../test/sim';
+import type { ValidLoginScreen } from '../../pages/login/validlogin';
 
 const PHONE = '13800000001';
-const sent = (host: { requests: { url: string }[] }, path: string) => host.requests.filter((r) => r.url === SERVER_IP + path).length;
 
 // The SMS code button is the same on the three screens; each asks its own endpoint.
 describe.each([
@@ -24,7 +23,7 @@ describe.each([
     void s.getCode();
     expect(s.state).toMatchObject({ getCodeText: '发送中...', getCodeisWaiting: true, getCodeBtnColor: 'rgba(255,255,255,0.5)' });
     await host.idle();
-    expect(host.requests[0]).toMatchObject({ method: 'POST', url: SERVER_IP + endpoint, data: { string: PHONE } });
+    expect(host.sent()).toMatchObject([{ method: 'POST', path: endpoint, data: { string: PHONE } }]);
     expect(host.lastToast()).toBe('验证码已发送');
     expect(host.keyboardHidden).toBe(hidesKeyboard ? 1 : 0);
     const texts = [s.state.getCodeText];
@@ -45,7 +44,7 @@ describe.each([
     await host.idle();
     await host.advance(30000);
     await s.getCode();
-    expect(sent(host, endpoint)).toBe(1);
+    expect(host.sent(endpoint)).toHaveLength(1);
   });
 
   it('refuses a malformed phone and leaves the button as it was', async () => {
@@ -64,6 +63,6 @@ describe.each([
     expect(host.toastTexts()).toEqual(['验证码已发送，请30秒后再试']);
     expect(s.state).toMatchObject({ getCodeText: '发送中...', getCodeisWaiting: true });
     await s.getCode();
-    expect(sent(host, endpoint)).toBe(1);
+    expect(host.sent(endpoint)).toHaveLength(1);
   });
 });

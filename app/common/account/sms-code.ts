@@ -1,5 +1,5 @@
-import type { TimerId } from '../host/host';
-import type { PageContext } from '../host/page';
+import type { TimerId } from '../../host/host';
+import type { PageContext } from '../../host/page';
 import { isPhoneNumber } from './phone';
 
 /** The SMS code button's fields, part of each screen's state. */

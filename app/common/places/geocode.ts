@@ -1,5 +1,6 @@
-import type { Host } from '../host/host';
-import type { Config } from './config';
+import type { Host } from '../../host/host';
+import type { PageContext } from '../../host/page';
+import type { Config } from '../config';
 
 export const DEFAULT_AMAP_ADDRESS = 'https://restapi.amap.com/';
 const AMAP_KEY = /^[0-9a-f]{32}$/i;
@@ -30,4 +31,10 @@ export async function lookUpDistrict(host: Host, config: Config): Promise<string
   } catch {
     return undefined;
   }
+}
+
+/** Sets the screen's `city` to the district the device stands in, once that is known; otherwise leaves it. */
+export async function showDistrict(page: Pick<PageContext, 'host' | '$config'>, state: { city: string }): Promise<void> {
+  const district = await lookUpDistrict(page.host, page.$config);
+  if (district) state.city = district;
 }

@@ -1,4 +1,4 @@
-import type { Host, PaymentProvider } from '../host/host';
+import type { Host, PaymentProvider } from '../../host/host';
 
 /** `payType` codes of the payment calls: Alipay (also the points payment) and WeChat Pay. */
 export const PAY_TYPE = { alipay: 3, wxpay: 2 } as const;
@@ -24,4 +24,9 @@ export function handOver(host: Host, provider: PaymentProvider, payload: unknown
 export function failureReport(err: unknown): string {
   if (err && typeof err === 'object' && 'errMsg' in err) return String((err as { errMsg: unknown }).errMsg);
   return typeof err === 'string' ? err : '支付失败';
+}
+
+/** The payment page of an order: its amount in yuan, its order number and its id. */
+export function paymentPage(order: { payPrice: number; orderId: string; id: number }): string {
+  return `/pages/pay/payment/payment?amount=${order.payPrice}&orderId=${encodeURIComponent(order.orderId)}&id=${order.id}`;
 }

@@ -1,6 +1,17 @@
 import { reactive } from 'vue';
-import type { PageContext } from '../host/page';
+import type { PageContext } from '../../host/page';
 import { contactBlock, operatorOf, type Operator } from './operator';
+
+/** The agreement row of the login, code login and registration screens. */
+export function agreementActions(page: PageContext, state: { checked: boolean }) {
+  return {
+    changeCheck() {
+      state.checked = !state.checked;
+    },
+    toUserAgreement: () => page.navTo('/pages/login/yhsyxy'),
+    toPrivacyAgreement: () => page.navTo('/pages/login/yhysbhxy'),
+  };
+}
 
 /** An agreement screen: one fixed text (its lines, then the operator's contact block) and "我已阅读". */
 export function agreementScreen(page: PageContext, body: (operator: Operator) => string[]) {

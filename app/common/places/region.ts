@@ -110,9 +110,8 @@ export class RegionModel {
 
   /** The result reported on confirm. */
   result(): RegionResult {
-    const [p, c, a] = this.lists();
-    const [i, j, k] = this.chosen as [number, number, number];
-    return { label: p[i]!.label + c[j]!.label + a[k]!.label, value: this.indexes(), cityCode: a[k]!.value };
+    const areas = this.lists()[2];
+    return { label: regionLabel(this), value: this.indexes(), cityCode: areas[this.chosen[2]!]!.value };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { OperatorSettings } from '@yonvara/contract';
-import type { Config } from './config';
+import type { Config } from '../config';
 
 export type Operator = OperatorSettings;
 
