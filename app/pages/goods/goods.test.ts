@@ -116,6 +116,19 @@ describe('goods detail', () => {
     }
   });
 
+  it('takes a typed quantity as entered, past the stock too; plus then stops and minus counts down from it', async () => {
+    const { s } = await open('pages/goods/goods?id=5');
+    s.numberInput('7');
+    expect([s.state.orderParam.number, s.canAdd(), s.priceText()]).toEqual(['7', false, '￥70']);
+    s.numberInput(7);
+    s.add();
+    expect(s.state.orderParam.number).toBe('7');
+    s.sub();
+    expect(s.state.orderParam.number).toBe(6);
+    s.numberInput('');
+    expect([s.canSub(), s.canAdd(), s.priceText()]).toEqual([false, true, '￥0']);
+  });
+
   it('adding to the cart before a specification exists opens the layer, and closing it with one chosen adds', async () => {
     const held = holding(wire(), 'goods/getGoods');
     const host = await openHeld('/pages/goods/goods?id=5', held.wire);

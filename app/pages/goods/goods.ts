@@ -77,6 +77,18 @@ const screen = defineScreen((page) => {
   const spec = () => (state.selectSpec === null ? undefined : state.goodsData.attributeVOS?.[state.selectSpec]);
   const quantity = () => Number(state.orderParam.number) || 0;
 
+  /** Minus works above 1. */
+  const canSub = () => quantity() > 1;
+
+  /** Plus works until the quantity reaches the specification's stock, or the goods stock where one is set (not 0, not −1). */
+  function canAdd(): boolean {
+    const n = quantity();
+    const goodsStock = state.goodsData.goodsRepertory;
+    const goodsLimit = typeof goodsStock === 'number' && goodsStock !== 0 && goodsStock !== -1 && goodsStock <= n;
+    const specLimit = (spec()?.goodsRepertory ?? Infinity) <= n;
+    return !goodsLimit && !specLimit;
+  }
+
   function chooseSpec(index: number) {
     const chosen = state.goodsData.attributeVOS?.[index];
     if (!chosen) return;
@@ -226,21 +238,22 @@ const screen = defineScreen((page) => {
     /** The price line: the unit price after the activity times the quantity, in yuan, not rounded. */
     priceText: () => '￥' + fenToYuanExact(state.finalPrice * quantity()),
     chooseSpec,
+    canSub,
+    canAdd,
     sub() {
-      if (quantity() <= 1) return;
+      if (!canSub()) return;
       state.orderParam.number = quantity() - 1;
     },
     add() {
-      const n = quantity();
-      const goodsStock = state.goodsData.goodsRepertory;
-      const goodsLimit = typeof goodsStock === 'number' && goodsStock !== 0 && goodsStock !== -1 && goodsStock <= n;
-      const specLimit = (spec()?.goodsRepertory ?? Infinity) <= n;
-      if (goodsLimit || specLimit) return;
-      state.orderParam.number = n + 1;
+      if (!canAdd()) return;
+      state.orderParam.number = quantity() + 1;
     },
-    /** A typed quantity is taken as entered; the server checks what is sent. */
-    numberInput(value: string) {
-      state.orderParam.number = value;
+    /**
+     * The quantity field's value: a typed quantity is taken as entered (the server checks what is sent);
+     * a value equal as text to the one held changes nothing, so a typed "5" stays the text "5".
+     */
+    numberInput(value: string | number) {
+      if (String(value) !== String(state.orderParam.number)) state.orderParam.number = value;
     },
     openSpec: () => openSpec(),
     closeSpec() {
