@@ -1,17 +1,12 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, logIn, openPhone, startMall, type Mall, type Phone } from './harness';
-
-const root = path.resolve(import.meta.dirname, '..');
-const BUYER = { phone: '13600000001', password: 'buyer-pass-1' };
+import { DEMO, journeyPhone, startMall, type Mall } from './harness';
 
 describe('buying in the browser', () => {
   let mall: Mall;
-  let phone: Phone;
-  let token = '';
-  const api = async (p: string, method: string, data?: Record<string, unknown>) => {
+  /** Calls the API as the holder of `token`. */
+  const api = async (token: string, p: string, method: string, data?: Record<string, unknown>) => {
     const get = method === 'GET';
     const res = await fetch(mall.url + 'app/' + p + (get && data ? '?' + new URLSearchParams(data as Record<string, string>) : ''), {
       method,
@@ -21,9 +16,9 @@ describe('buying in the browser', () => {
     return ((await res.json()) as { resObj: any }).resObj; // eslint-disable-line @typescript-eslint/no-explicit-any
   };
   /** A goods item of the demo mall with its first specification. */
-  const someGoods = async (index: number) => {
-    const { records } = await api('goods/pageGoods', 'GET', { current: 1, size: 10 });
-    const detail = await api('goods/getGoods', 'GET', { goodsId: records[index].id });
+  const someGoods = async (token: string, index: number) => {
+    const { records } = await api(token, 'goods/pageGoods', 'GET', { current: 1, size: 10 });
+    const detail = await api(token, 'goods/getGoods', 'GET', { goodsId: records[index].id });
     return { id: detail.id as number, name: detail.goodsName as string, spec: detail.attributeVOS[0], detail };
   };
   /** The page on top (pages below it stay alive, hidden). */
@@ -32,31 +27,18 @@ describe('buying in the browser', () => {
 
   beforeAll(async () => {
     mall = await startMall();
-    // a buyer without points, so the order is paid through the provider
-    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-user', BUYER.phone, BUYER.password], {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
-    });
-    phone = await openPhone(mall.url);
-    await logIn(phone.page, BUYER.phone, BUYER.password);
-    token = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('token')))!) as string;
-  });
-  afterEach(async (ctx) => {
-    // what the phone showed when a journey failed
-    if (ctx.task.result?.state === 'fail')
-      await phone.page.screenshot({ path: path.join(mall.dataDir, '..', `yonvara-e2e-failed-${ctx.task.name.slice(0, 12)}.png`) });
   });
   afterAll(async () => {
-    await phone?.close();
     await mall?.stop();
   });
 
   it('buys a goods item now from its page: adds an address with the region picker, submits, pays in the sandbox and finds it under 待发货', async () => {
-    const { page } = phone;
-    const g = await someGoods(0);
+    // a fresh account has no points, so the order is paid through the provider
+    const { page, token } = await journeyPhone(mall);
+    const g = await someGoods(token, 0);
     await go(page, `pages/goods/goods?id=${g.id}`);
     await active(page).locator('.row', { hasText: '规格' }).click();
-    await active(page).locator('.layer .option').first().click();
+    await active(page).locator('.layer-spec .option').first().click();
     await active(page).getByRole('button', { name: '完成' }).click();
     await active(page).getByRole('button', { name: '立即购买' }).click();
     await page.waitForURL(/order\/confirmation\?id=none/);
@@ -88,9 +70,17 @@ describe('buying in the browser', () => {
   });
 
   it('checks out two ticked cart lines and pays them in one order', async () => {
-    const { page } = phone;
-    const [a, b] = [await someGoods(1), await someGoods(2)];
-    for (const g of [a, b]) await api('cart/create', 'POST', { goodsId: g.id, num: 1, goodsAttributeId: g.spec.id, goodsType: 0 });
+    const phone = await journeyPhone(mall);
+    const { page, token } = phone;
+    await api(token, 'userAddress/create', 'POST', {
+      userName: '韩梅梅',
+      phone: '13600000002',
+      addressId: '110102',
+      detailedAddress: '西单北大街1号',
+      defaultState: 1,
+    });
+    const [a, b] = [await someGoods(token, 1), await someGoods(token, 2)];
+    for (const g of [a, b]) await api(token, 'cart/create', 'POST', { goodsId: g.id, num: 1, goodsAttributeId: g.spec.id, goodsType: 0 });
     await go(page, 'pages/tabBar/cart/cart');
     await expect.poll(() => page.locator('.row-wrap').count()).toBe(2);
     for (const row of await page.locator('.row-wrap .van-checkbox').all()) await row.click();
@@ -104,13 +94,13 @@ describe('buying in the browser', () => {
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL(/tabBar\/cart\/cart/);
     await expect.poll(() => page.getByText('购物车是空的哦~').isVisible()).toBe(true);
-    const paid = await api('order/page', 'GET', { state: 1, current: 1, size: 10 });
+    const paid = await api(token, 'order/page', 'GET', { state: 1, current: 1, size: 10 });
     expect(paid.records[0].list2.map((i: { goodsId: number }) => i.goodsId).sort()).toEqual([a.id, b.id].sort());
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
 
   it('keeps the cart title and settle bar in place while the list is pulled down', async () => {
-    const { page } = phone;
+    const { page } = await journeyPhone(mall);
     await go(page, 'pages/tabBar/cart/cart');
     const bar = active(page).locator('.footer');
     const title = active(page).locator('.overlay-title');
@@ -127,26 +117,21 @@ describe('buying in the browser', () => {
   });
 
   it('pays with points once the points question is confirmed', async () => {
-    const rich = await openPhone(mall.url);
-    try {
-      const { page } = rich;
-      await logIn(page, DEMO.phone, DEMO.password);
-      const g = await someGoods(3);
-      await go(page, `pages/goods/goods?id=${g.id}`);
-      await active(page).locator('.row', { hasText: '规格' }).click();
-      await active(page).locator('.layer .option').first().click();
-      await active(page).getByRole('button', { name: '完成' }).click();
-      await active(page).getByRole('button', { name: '立即购买' }).click();
-      await page.waitForURL(/order\/confirmation/);
-      await page.getByText('提交订单').click();
-      await page.waitForURL(/pay\/payment\/payment/);
-      await page.getByText('立即支付').click();
-      await expect.poll(() => page.getByText('因为您的福币充足,本次使用的是福币支付!').isVisible()).toBe(true);
-      await page.getByRole('button', { name: '确定' }).click();
-      await expect.poll(() => page.getByText('支付成功').isVisible(), { timeout: 8000 }).toBe(true);
-      await page.waitForURL((url) => !url.hash.includes('payment'), { timeout: 8000 });
-    } finally {
-      await rich.close();
-    }
+    // the one journey of this mall on the seeded demo account, whose points cover the order
+    const { page, token } = await journeyPhone(mall, DEMO);
+    const g = await someGoods(token, 3);
+    await go(page, `pages/goods/goods?id=${g.id}`);
+    await active(page).locator('.row', { hasText: '规格' }).click();
+    await active(page).locator('.layer-spec .option').first().click();
+    await active(page).getByRole('button', { name: '完成' }).click();
+    await active(page).getByRole('button', { name: '立即购买' }).click();
+    await page.waitForURL(/order\/confirmation/);
+    await page.getByText('提交订单').click();
+    await page.waitForURL(/pay\/payment\/payment/);
+    await page.getByText('立即支付').click();
+    await expect.poll(() => page.getByText('因为您的福币充足,本次使用的是福币支付!').isVisible()).toBe(true);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => page.getByText('支付成功').isVisible(), { timeout: 8000 }).toBe(true);
+    await page.waitForURL((url) => !url.hash.includes('payment'), { timeout: 8000 });
   });
 });

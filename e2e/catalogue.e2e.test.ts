@@ -3,9 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+import { chromiumPath, journeyPhone, logIn, newAccount, startMall, type Mall } from './harness';
 
 /** A one-frame video (YUV4MPEG2, 4:2:0) of a QR code, for Chromium's stand-in camera. */
 function codeVideo(text: string): Buffer {
@@ -41,11 +41,11 @@ const AMAP_KEY = '0123456789abcdef0123456789abcdef';
 
 describe('the catalogue in the browser', () => {
   let mall: Mall;
-  let phone: Phone;
   let geocoding: Awaited<ReturnType<typeof geocodingStandIn>>;
-  const active = () => phone.page.locator('.page-box:not(.page-box--hidden)');
-  const feedCalls = () =>
-    phone.page.evaluate(() =>
+  /** The page on top (pages below it stay alive, hidden). */
+  const active = (page: Page) => page.locator('.page-box:not(.page-box--hidden)');
+  const feedCalls = (page: Page) =>
+    page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .filter((e) => e.name.includes('goods/pageGoods'))
@@ -55,23 +55,20 @@ describe('the catalogue in the browser', () => {
   beforeAll(async () => {
     geocoding = await geocodingStandIn('朝阳区');
     mall = await startMall({ AMAP_KEY, AMAP_ADDRESS: geocoding.url });
-    phone = await openPhone(mall.url);
-    await logIn(phone.page);
   });
   afterAll(async () => {
-    await phone?.close();
     await mall?.stop();
     await geocoding?.close();
   });
 
   it('scrolls the home feed to a second page, opens a goods item and adds a specification to the cart', async () => {
-    const { page } = phone;
-    await expect.poll(() => active().locator('.goods-card').count()).toBe(10);
-    await active()
+    const { page } = await journeyPhone(mall);
+    await expect.poll(() => active(page).locator('.goods-card').count()).toBe(10);
+    await active(page)
       .locator('.page-box__scroll')
       .evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => active().locator('.goods-card').count()).toBe(20);
-    expect((await feedCalls()).filter((u) => u.includes('current=2'))).toHaveLength(1);
+    await expect.poll(() => active(page).locator('.goods-card').count()).toBe(20);
+    expect((await feedCalls(page)).filter((u) => u.includes('current=2'))).toHaveLength(1);
 
     // the goods detail's view arrives well after its goods, as on a slow network
     await page.route(/\/assets\/goods-[\w-]+\.js$/, async (route) => {
@@ -80,62 +77,69 @@ describe('the catalogue in the browser', () => {
       if (body.includes('card comments')) await new Promise((r) => setTimeout(r, 800));
       await route.fulfill({ response, body });
     });
-    const card = active().locator('.goods-card').nth(14);
+    const card = active(page).locator('.goods-card').nth(14);
     const name = (await card.locator('.goods-card__name').textContent())!;
     await card.click();
     await page.waitForURL(/#\/pages\/goods\/goods\?id=\d+/);
-    await expect.poll(() => active().locator('h1.name').textContent()).toBe(name);
+    await expect.poll(() => active(page).locator('h1.name').textContent()).toBe(name);
     // the anchors are measured on the first opening too, when the page's code arrives after its goods
-    const tabs = active().locator('.bar.after .tabs span');
+    const tabs = active(page).locator('.bar.after .tabs span');
     await expect.poll(() => tabs.count()).toBe(3);
-    await active()
+    await active(page)
       .locator('.page-box__scroll')
       .evaluate((el) => el.scrollTo(0, 400));
     await tabs.nth(1).click();
     const header = (390 * 100) / 750;
     await expect
       .poll(() =>
-        active()
+        active(page)
           .locator('#comments')
           .evaluate((el) => Math.round(el.getBoundingClientRect().top)),
       )
       .toBe(Math.round(header));
     await expect.poll(() => tabs.nth(1).getAttribute('class')).toBe('on');
-    await active().locator('.row', { hasText: '规格' }).click();
-    const options = active().locator('.layer .option');
+    await active(page).locator('.row', { hasText: '规格' }).click();
+    const options = active(page).locator('.layer-spec .option');
     await options.last().click();
     await expect.poll(() => options.last().getAttribute('class')).toContain('on');
-    await active().getByRole('button', { name: '完成' }).click();
-    await active().getByRole('button', { name: '加入购物车' }).click();
+    // the quantity box starts at 1, which its minus does not go below, and counts up and down from there
+    const stepper = active(page).getByRole('group', { name: '数量' });
+    expect(await stepper.locator('.van-stepper__minus').getAttribute('aria-disabled')).toBe('true');
+    for (const button of ['plus', 'plus', 'minus']) await stepper.locator(`.van-stepper__${button}`).click();
+    await expect.poll(() => stepper.getByRole('spinbutton').inputValue()).toBe('2');
+    await active(page).getByRole('button', { name: '完成' }).click();
+    await active(page).getByRole('button', { name: '加入购物车' }).click();
     await expect.poll(() => page.getByText('已加入购物车').isVisible()).toBe(true);
 
     await page.goBack();
     await page.getByText('购物车', { exact: true }).last().click();
-    await expect.poll(() => active().getByText(name).count()).toBeGreaterThan(0);
+    const line = active(page).locator('.row-wrap', { hasText: name });
+    await expect.poll(() => line.locator('input.num').inputValue()).toBe('2');
   });
 
   it('opens the category tab and the goods list of a sub-category', async () => {
-    const { page } = phone;
+    const { page } = await journeyPhone(mall);
     await page.getByText('分类', { exact: true }).last().click();
-    await active().locator('.left .row', { hasText: '美妆护肤' }).click();
-    await expect.poll(() => active().locator('.cell').count()).toBe(5);
-    await active().locator('.cell', { hasText: '面膜' }).click();
+    await active(page).locator('.left .row', { hasText: '美妆护肤' }).click();
+    await expect.poll(() => active(page).locator('.cell').count()).toBe(5);
+    await active(page).locator('.cell', { hasText: '面膜' }).click();
     await page.waitForURL(/goods-list\?cid=\d+&name=/);
-    await expect.poll(() => active().locator('.goods-card').count()).toBe(7);
-    await expect.poll(() => active().getByText('面膜', { exact: true }).first().isVisible()).toBe(true);
+    await expect.poll(() => active(page).locator('.goods-card').count()).toBe(7);
+    await expect.poll(() => active(page).getByText('面膜', { exact: true }).first().isVisible()).toBe(true);
   });
 
   it('reads a picture of a promotion code where no camera is allowed, and opens the partner application', async () => {
-    const { page } = phone;
+    const { page } = await journeyPhone(mall);
     await page.evaluate(() => (location.hash = '#/pages/tabBar/home/home'));
     const picking = page.waitForEvent('filechooser');
-    await active().locator('.scan').click();
+    await active(page).locator('.scan').click();
     const chooser = await picking;
     await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('13800000002', { width: 600 }) });
     await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
   });
 
   it('reads a promotion code through the camera', async () => {
+    const account = newAccount(mall);
     const video = path.join(mall.dataDir, 'code.y4m');
     fs.writeFileSync(video, codeVideo('13800000003'));
     const camera = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`];
@@ -144,7 +148,7 @@ describe('the catalogue in the browser', () => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, permissions: ['camera'] });
       const page = await context.newPage();
       await page.goto(mall.url);
-      await logIn(page, '13800000002');
+      await logIn(page, account.phone, account.password);
       await page.locator('.page-box:not(.page-box--hidden) .scan').click();
       await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
       expect(await page.locator('.code-scanner').count()).toBe(0);
@@ -154,12 +158,13 @@ describe('the catalogue in the browser', () => {
   });
 
   it('shows the district the geocoding service names for the position, once the position may be read', async () => {
-    const { page, context } = phone;
+    const { page, context } = await journeyPhone(mall);
+    await page.getByText('我的', { exact: true }).last().click();
     expect(geocoding.queries).toEqual([]);
     await context.setGeolocation({ longitude: 116.48, latitude: 39.99 });
     await context.grantPermissions(['geolocation']);
-    await page.evaluate(() => (location.hash = '#/pages/tabBar/home/home'));
-    await expect.poll(() => active().locator('.city').textContent()).toBe('朝阳区');
+    await page.getByText('首页', { exact: true }).last().click();
+    await expect.poll(() => active(page).locator('.city').textContent()).toBe('朝阳区');
     const query = new URL(geocoding.queries[0]!, geocoding.url);
     expect(query.pathname).toBe('/v3/geocode/regeo');
     expect(query.searchParams.get('key')).toBe(AMAP_KEY);
@@ -167,14 +172,15 @@ describe('the catalogue in the browser', () => {
   });
 
   it('searches goods by name', async () => {
-    const { page } = phone;
+    const phone = await journeyPhone(mall);
+    const { page } = await journeyPhone(mall);
     await page.evaluate(() => (location.hash = '#/pages/search/search'));
-    const box = active().getByPlaceholder('请输入商品名称');
+    const box = active(page).getByPlaceholder('请输入商品名称');
     await expect.poll(() => box.isEnabled()).toBe(true);
     await box.fill('面膜');
     await box.press('Enter');
-    await expect.poll(() => active().getByText('搜索完成').isVisible()).toBe(true);
-    const names = await active().locator('.goods-card__name').allTextContents();
+    await expect.poll(() => active(page).getByText('搜索完成').isVisible()).toBe(true);
+    const names = await active(page).locator('.goods-card__name').allTextContents();
     expect(names.length).toBeGreaterThan(0);
     expect(names.every((n) => n.includes('面膜'))).toBe(true);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -3,11 +3,17 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { onTestFinished } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-/** The demo account the seed makes, with the password the harness sets. */
-export const DEMO = { phone: '13800000001', password: 'demo-pass-9' };
+export interface Account {
+  phone: string;
+  password: string;
+}
+
+/** The demo account the seed makes (with points to spend), with the password the harness sets. */
+export const DEMO: Account = { phone: '13800000001', password: 'demo-pass-9' };
 
 export interface Mall {
   /** The address the app is served at, ending in "/". */
@@ -99,4 +105,40 @@ export async function logIn(page: Page, phone = DEMO.phone, password = DEMO.pass
   await page.getByRole('checkbox').first().click();
   await page.getByText('登 录', { exact: true }).click();
   await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
+}
+
+let accountsMade = 0;
+
+/** A fresh shopper account (no points, no orders, an empty cart) made through the operator command line. */
+export function newAccount(mall: Mall): Account {
+  accountsMade++;
+  const account = { phone: `1390000${String(accountsMade).padStart(4, '0')}`, password: `journey-pass-${accountsMade}` };
+  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-user', account.phone, account.password], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
+  });
+  return account;
+}
+
+/** A journey's own phone, logged in with its own account (a fresh one unless given). */
+export interface JourneyPhone extends Phone {
+  account: Account;
+  /** The session token the login stored. */
+  token: string;
+}
+
+/**
+ * Opens a phone for the journey that calls it, so the journey runs alone: logged in with its own
+ * account, closed when the journey ends, and pictured in the temporary folder when the journey fails.
+ */
+export async function journeyPhone(mall: Mall, account: Account = newAccount(mall)): Promise<JourneyPhone> {
+  const phone = await openPhone(mall.url);
+  onTestFinished(async ({ task }) => {
+    const failed = task.result?.state === 'fail';
+    if (failed) await phone.page.screenshot({ path: path.join(os.tmpdir(), `yonvara-e2e-failed-${task.name.slice(0, 24).replace(/\W+/g, '-')}.png`) });
+    await phone.close();
+  });
+  await logIn(phone.page, account.phone, account.password);
+  const token = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('token')))!) as string;
+  return { ...phone, account, token };
 }

@@ -1,29 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { logIn, openPhone, startMall, type Mall, type Phone } from './harness';
+import { journeyPhone, logIn, newAccount, openPhone, startMall, type Mall } from './harness';
 
 describe('password login in the browser', () => {
   let mall: Mall;
-  let phone: Phone;
   beforeAll(async () => {
     mall = await startMall();
-    phone = await openPhone(mall.url);
   });
   afterAll(async () => {
-    await phone?.close();
     await mall?.stop();
   });
 
-  it('starts on the login page, logs in with a demo account and lands on the home tab with the tab bar', async () => {
-    const { page } = phone;
-    await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login/);
-    await page.getByText('登 录', { exact: true }).click();
-    await expect.poll(() => page.getByText('请填写正确手机号码').isVisible()).toBe(true);
-    await logIn(page);
-    for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => page.getByText(tab, { exact: true }).last().isVisible()).toBe(true);
-    expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{43}"$/);
+  it('starts on the login page, logs in with an account and lands on the home tab with the tab bar', async () => {
+    const account = newAccount(mall);
+    const phone = await openPhone(mall.url);
+    try {
+      const { page } = phone;
+      await expect.poll(() => page.url()).toMatch(/#\/pages\/login\/login/);
+      await page.getByText('登 录', { exact: true }).click();
+      await expect.poll(() => page.getByText('请填写正确手机号码').isVisible()).toBe(true);
+      await logIn(page, account.phone, account.password);
+      for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => page.getByText(tab, { exact: true }).last().isVisible()).toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{43}"$/);
+    } finally {
+      await phone.close();
+    }
   });
 
   it('lands on the home tab again after a reload, without logging in', async () => {
+    const phone = await journeyPhone(mall);
     const { page } = phone;
     await page.reload();
     await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
@@ -33,7 +37,7 @@ describe('password login in the browser', () => {
   });
 
   it('opens a page by its address, and the browser back button is the system back', async () => {
-    const { page } = phone;
+    const { page } = await journeyPhone(mall);
     await page.goto(mall.url + '#/pages/user/setting/setting');
     await page.waitForURL(/#\/pages\/user\/setting\/setting/);
     await expect.poll(() => page.getByText('我的设置').first().isVisible()).toBe(true);
