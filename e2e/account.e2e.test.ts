@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeyPhone, logIn, openPhone, startMall, type Mall } from './harness';
+import { journeyPhone, logIn, openPhone, startMall, switchTab, type Mall } from './harness';
 
 /** Waits up to 10 s: a registration answers after the password hash and a second's delay. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
@@ -51,7 +51,7 @@ describe('an account in the browser', () => {
 
   it('shows a new account on the user tab', async () => {
     const { page, account } = await journeyPhone(mall);
-    await page.getByText('我的', { exact: true }).last().click();
+    await switchTab(page, '我的');
     await poll(() =>
       front(page)
         .getByText(`用户${account.phone.slice(-4)}`)
@@ -63,7 +63,7 @@ describe('an account in the browser', () => {
   it('changes the avatar by uploading a picture and shows it on the user tab', async () => {
     const phone = await journeyPhone(mall);
     const { page } = phone;
-    await page.getByText('我的', { exact: true }).last().click();
+    await switchTab(page, '我的');
     await front(page).locator('.me__profile').click();
     await page.waitForURL(/#\/pages\/user\/setting\/setting/);
     const chooser = page.waitForEvent('filechooser');

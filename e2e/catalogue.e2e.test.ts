@@ -5,7 +5,7 @@ import path from 'node:path';
 import QRCode from 'qrcode';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromiumPath, journeyPhone, logIn, newAccount, startMall, type Mall } from './harness';
+import { chromiumPath, journeyPhone, logIn, newAccount, startMall, switchTab, type Mall } from './harness';
 
 /** A one-frame video (YUV4MPEG2, 4:2:0) of a QR code, for Chromium's stand-in camera. */
 function codeVideo(text: string): Buffer {
@@ -112,14 +112,14 @@ describe('the catalogue in the browser', () => {
     await expect.poll(() => page.getByText('已加入购物车').isVisible()).toBe(true);
 
     await page.goBack();
-    await page.getByText('购物车', { exact: true }).last().click();
+    await switchTab(page, '购物车');
     const line = active(page).locator('.row-wrap', { hasText: name });
     await expect.poll(() => line.locator('input.num').inputValue()).toBe('2');
   });
 
   it('opens the category tab and the goods list of a sub-category', async () => {
     const { page } = await journeyPhone(mall);
-    await page.getByText('分类', { exact: true }).last().click();
+    await switchTab(page, '分类');
     await active(page).locator('.left .row', { hasText: '美妆护肤' }).click();
     await expect.poll(() => active(page).locator('.cell').count()).toBe(5);
     await active(page).locator('.cell', { hasText: '面膜' }).click();
@@ -159,11 +159,11 @@ describe('the catalogue in the browser', () => {
 
   it('shows the district the geocoding service names for the position, once the position may be read', async () => {
     const { page, context } = await journeyPhone(mall);
-    await page.getByText('我的', { exact: true }).last().click();
+    await switchTab(page, '我的');
     expect(geocoding.queries).toEqual([]);
     await context.setGeolocation({ longitude: 116.48, latitude: 39.99 });
     await context.grantPermissions(['geolocation']);
-    await page.getByText('首页', { exact: true }).last().click();
+    await switchTab(page, '首页');
     await expect.poll(() => active(page).locator('.city').textContent()).toBe('朝阳区');
     const query = new URL(geocoding.queries[0]!, geocoding.url);
     expect(query.pathname).toBe('/v3/geocode/regeo');

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { onTestFinished } from 'vitest';
+import { expect, onTestFinished } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -75,6 +75,18 @@ export function chromiumPath(): string {
   } catch {
     return '/usr/bin/chromium';
   }
+}
+
+/** The tab bar entry of the page in front (each tab page has its own bar; the hidden ones stay in the page). */
+export function tabOf(page: Page, text: string) {
+  return page.locator('.page-box:not(.page-box--hidden) .tab-bar__item', { hasText: text });
+}
+
+/** Opens a tab through the tab bar of the page in front, and waits until that tab is the page in front. */
+export async function switchTab(page: Page, text: string): Promise<void> {
+  await tabOf(page, text).click();
+  // the switch ends after the tap: a step that reads the page in front before then would find the old one
+  await expect.poll(() => tabOf(page, text).getAttribute('aria-current')).toBe('page');
 }
 
 export interface Phone {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { journeyPhone, logIn, newAccount, openPhone, startMall, type Mall } from './harness';
+import { journeyPhone, logIn, newAccount, openPhone, startMall, tabOf, type Mall } from './harness';
 
 describe('password login in the browser', () => {
   let mall: Mall;
@@ -19,7 +19,7 @@ describe('password login in the browser', () => {
       await page.getByText('登 录', { exact: true }).click();
       await expect.poll(() => page.getByText('请填写正确手机号码').isVisible()).toBe(true);
       await logIn(page, account.phone, account.password);
-      for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => page.getByText(tab, { exact: true }).last().isVisible()).toBe(true);
+      for (const tab of ['首页', '分类', '购物车', '我的']) await expect.poll(() => tabOf(page, tab).isVisible()).toBe(true);
       expect(await page.evaluate(() => localStorage.getItem('token'))).toMatch(/^"[\w-]{43}"$/);
     } finally {
       await phone.close();
@@ -31,7 +31,7 @@ describe('password login in the browser', () => {
     const { page } = phone;
     await page.reload();
     await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
-    await expect.poll(() => page.getByText('我的', { exact: true }).last().isVisible()).toBe(true);
+    await expect.poll(() => tabOf(page, '我的').isVisible()).toBe(true);
     expect(await page.getByPlaceholder('请输入密码').count()).toBe(0);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });
