@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canned, noAnswer, ok } from '../host/wire';
+import { canned, noAnswer, ok, raw } from '../host/wire';
+import { userProfile } from '../test/fixtures';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { PageContext } from '../host/page';
 import { readKey, TOKEN } from './store-keys';
@@ -13,7 +14,7 @@ async function helpers(answers: Parameters<typeof canned>[0], token?: string) {
 
 describe('request client', () => {
   it('sends the token header with an empty value when no token is stored, and no other header', async () => {
-    const { host, page } = await helpers({ 'user/getUser': ok({}) });
+    const { host, page } = await helpers({ 'user/getUser': ok(userProfile()) });
     await page.$request('user/getUser');
     const sent = host.requests.at(-1)!;
     expect(sent.url).toBe(SERVER_IP + 'user/getUser');
@@ -21,14 +22,14 @@ describe('request client', () => {
   });
 
   it.each([
-    ['status 500 with code 0 succeeds', { status: 500, body: { code: 0, msg: '', resObj: 7 } }, 'ok', 7],
-    ['code "0" as a text succeeds', { body: { code: '0', msg: '', resObj: 'x' } }, 'ok', 'x'],
-    ['status 200 with code 5 fails with its msg', { body: { code: 5, msg: '库存不足', resObj: null } }, 'fail', '库存不足'],
-    ['a body that is not JSON fails', { status: 502, body: 'Bad Gateway' }, 'fail', '请求失败，请稍后再试'],
-    ['an empty body succeeds with no payload', { body: '' }, 'ok', undefined],
+    ['status 500 with code 0 succeeds', raw({ code: 0, msg: '', resObj: 7 }, 500), 'ok', 7],
+    ['code "0" as a text succeeds', raw({ code: '0', msg: '', resObj: 'x' }), 'ok', 'x'],
+    ['status 200 with code 5 fails with its msg', raw({ code: 5, msg: '库存不足', resObj: null }), 'fail', '库存不足'],
+    ['a body that is not JSON fails', raw('Bad Gateway', 502), 'fail', '请求失败，请稍后再试'],
+    ['an empty body succeeds with no payload', raw(''), 'ok', undefined],
   ] as const)('%s', async (_name, answer, outcome, value) => {
-    const { host, page } = await helpers({ 'x/y': answer });
-    const result = await page.$request('x/y', 'post').then(
+    const { host, page } = await helpers({ 'user/changeUserName': answer });
+    const result = await page.$request('user/changeUserName', 'put', { string: '小鱼' }).then(
       (v) => ['ok', v],
       (e) => ['fail', e],
     );
@@ -37,7 +38,7 @@ describe('request client', () => {
   });
 
   it('a 403 opens the login page once, removes the stale token and settles neither way', async () => {
-    const { host, page } = await helpers({ 'user/getUser': { body: { code: 403, msg: '请重新登录', resObj: null } } }, 'stale');
+    const { host, page } = await helpers({ 'user/getUser': raw({ code: 403, msg: '请重新登录', resObj: null }) }, 'stale');
     const settled: string[] = [];
     for (let i = 0; i < 3; i++)
       void page.$request('user/getUser').then(
@@ -52,20 +53,39 @@ describe('request client', () => {
   });
 
   it('sends get data as query parameters and put data as a JSON body', async () => {
-    const { host, page } = await helpers({ 'a/list': ok([]), 'a/put': ok() });
-    await page.$request('a/list', 'get', { current: 1, size: 10 });
-    await page.$request('a/put', 'put', { string: 'abc' });
+    const { host, page } = await helpers({ 'userAddress/pageAddress': ok({ records: [], total: 0 }), 'user/changeUserName': ok() });
+    await page.$request('userAddress/pageAddress', 'get', { current: 1, size: 10 });
+    await page.$request('user/changeUserName', 'put', { string: 'abc' });
     const [get, put] = host.requests;
-    expect(get!.url).toBe(SERVER_IP + 'a/list?current=1&size=10');
+    expect(get!.url).toBe(SERVER_IP + 'userAddress/pageAddress?current=1&size=10');
     expect(get!.body).toBeUndefined();
     expect(put!.method).toBe('PUT');
     expect(JSON.parse(put!.body as string)).toEqual({ string: 'abc' });
   });
 
+  it('takes its paths, inputs and answers from the endpoint map', async () => {
+    const { page } = await helpers({ 'user/getUser': ok(userProfile({ userName: '阿杰' })) });
+    const user = await page.$request('user/getUser');
+    expect(user.userName).toBe('阿杰');
+    // the type check fails as soon as one of these compiles; none of them is sent
+    const wrong = async () => {
+      // @ts-expect-error a path the map does not have
+      await page.$request('cart/creat', 'post', {});
+      // @ts-expect-error a body without goodsAttributeId
+      await page.$request('cart/create', 'post', { goodsId: 1, num: 1, goodsType: 0 });
+      // @ts-expect-error a GET named as a POST
+      await page.$request('user/getUser', 'post', {});
+      // @ts-expect-error user/getUser answers a profile, not a text
+      const name: string = await page.$request('user/getUser');
+      return name;
+    };
+    expect(wrong).toBeTypeOf('function');
+  });
+
   it('a transport failure fails with the host record and shows no toast', async () => {
     const host0 = await helpers({});
     host0.host.setWire(() => Promise.reject(new Error('ECONNREFUSED')));
-    const err = await host0.page.$request('a/b').catch((e: unknown) => e);
+    const err = await host0.page.$request('user/getUser').catch((e: unknown) => e);
     expect(err).toEqual({ errMsg: 'request:fail ECONNREFUSED' });
     expect(host0.host.toastTexts()).toEqual([]);
   });
@@ -74,7 +94,7 @@ describe('request client', () => {
     const { host, page } = await helpers({});
     host.setWire(noAnswer);
     let err: unknown;
-    void page.$request('a/b').catch((e: unknown) => (err = e));
+    void page.$request('user/getUser').catch((e: unknown) => (err = e));
     await host.advance(29999);
     expect(err).toBeUndefined();
     await host.advance(1);
@@ -106,11 +126,11 @@ describe('page helpers', () => {
   });
 
   it('$request with login and no token sends nothing; showLoading sets and clears isLoading', async () => {
-    const { host, page } = await helpers({ 'a/b': ok(1) });
-    expect(await page.$request('a/b', 'get', {}, { login: true })).toBeUndefined();
+    const { host, page } = await helpers({ 'inform/getCount': ok(1) });
+    expect(await page.$request('inform/getCount', 'get', {}, { login: true })).toBeUndefined();
     expect(host.requests).toHaveLength(0);
     page.state!.isLoading = false;
-    const call = page.$request('a/b', 'get', {}, { showLoading: true });
+    const call = page.$request('inform/getCount', 'get', {}, { showLoading: true });
     expect(page.state!.isLoading).toBe(true);
     await call;
     expect(page.state!.isLoading).toBe(false);

@@ -1,3 +1,4 @@
+import type { Address, AnswerOf, ArgsOf, Path } from '@yonvara/contract';
 import type { Host, HttpMethod } from '../host/host';
 import type { Config } from './config';
 import type { Util } from './util';
@@ -5,8 +6,18 @@ import { removeKey, TOKEN } from './store-keys';
 
 export type Method = 'get' | 'post' | 'put' | 'delete';
 
-/** Calls one endpoint: resolves with `resObj`, rejects with `msg` (or the host's failure record); after 403 never settles. */
-export type Request = <T = unknown>(path: string, method?: Method, data?: Record<string, unknown>) => Promise<T>;
+/** The endpoint an address names: "/goods/findName" names "goods/findName". */
+export type EndpointOf<A extends string> = A extends `/${infer P extends Path}` ? P : A extends Path ? A : never;
+/** What follows the address in a call: the method and the query or body of its endpoint. */
+export type ArgsAt<A extends Address> = ArgsOf<EndpointOf<A>>;
+/** What a call to the address resolves with: its endpoint's `resObj`. */
+export type AnswerAt<A extends Address> = AnswerOf<EndpointOf<A>>;
+
+/**
+ * Sends one call to an endpoint of the map: resolves with `resObj` as received (the page helpers type it
+ * by the map), rejects with `msg` (or the host's failure record); after 403 never settles.
+ */
+export type Request = (path: Address, method: Method, data: Record<string, unknown>) => Promise<unknown>;
 
 const LOGIN_PAGE = 'pages/login/login';
 /** Shown for a refusal whose body carries no text of its own (a proxy's error page, say). */
@@ -18,7 +29,7 @@ interface Envelope {
   resObj?: unknown;
 }
 
-const never = <T>() => new Promise<T>(() => {});
+const never = () => new Promise<never>(() => {});
 
 /** The request client: base address + path, the token header, the envelope unwrapped. */
 export function makeRequest(host: Host, config: Config, util: Util): Request {
@@ -34,7 +45,7 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
     void host.navigateTo('/' + LOGIN_PAGE).finally(() => (openingLogin = false));
   };
 
-  return async function request<T>(path: string, method: Method = 'get', data: Record<string, unknown> = {}): Promise<T> {
+  return async function request(path, method, data) {
     const token = util.getToken();
     const res = await host.request({
       url: config.serverIP + path,
@@ -47,7 +58,7 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
     const envelope: Envelope = body !== null && typeof body === 'object' ? (body as Envelope) : {};
     if (envelope.code === 403) {
       toLogin();
-      return never<T>();
+      return never();
     }
     const empty = body === '' || body === undefined || body === null;
     // loose on purpose: the number 0 and the text "0" both mean success
@@ -56,6 +67,6 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
       util.msg(msg);
       throw msg;
     }
-    return (empty ? undefined : envelope.resObj) as T;
+    return empty ? undefined : envelope.resObj;
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned, noAnswer, ok, refuse } from '../host/wire';
+import { type Answer, canned, noAnswer, ok, raw, refuse } from '../host/wire';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { SimulatedHost } from '../host/simulated';
 import { uploadImage } from './upload';
@@ -7,7 +7,7 @@ import { uploadImage } from './upload';
 const PATH = 'blob:picture-0001';
 const STORED = 'http://yonvara.test/app/home/pictures/0123456789abcdef0123456789abcdef.png';
 
-async function uploader(answer: Parameters<typeof canned>[0][string] | 'none') {
+async function uploader(answer: Answer<'home/uploadPictures'> | 'none') {
   const host = await openPage('pages/login/yhsyxy', answer === 'none' ? noAnswer : canned({ 'home/uploadPictures': answer }, SERVER_IP), { token: 'tok-9' });
   host.files.set(PATH, { bytes: Buffer.from('png'), type: 'image/png', name: 'a.png' });
   return { host, page: host.top!.context };
@@ -28,10 +28,10 @@ describe('uploadImage', () => {
   });
 
   it.each([
-    ['a code of "0"', { body: { code: '0', msg: '', resObj: STORED } }, { ok: STORED }],
+    ['a code of "0"', raw({ code: '0', msg: '', resObj: STORED }), { ok: STORED }],
     ['status 200 and code 1', refuse('只能上传JPG、PNG、GIF或WebP图片', 1, 200), { fail: '只能上传JPG、PNG、GIF或WebP图片' }],
     ['status 413', refuse('图片不能超过10MB', 413, 413), { fail: '上传失败' }],
-    ['status 200 with a body that is not JSON', { status: 200, body: '<html></html>' }, { fail: '上传失败' }],
+    ['status 200 with a body that is not JSON', raw('<html></html>'), { fail: '上传失败' }],
   ])('after %s', async (_case, answer, expected) => {
     const { page } = await uploader(answer);
     expect(await outcome(uploadImage(page, PATH))).toEqual(expected);

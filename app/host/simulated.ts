@@ -1,3 +1,4 @@
+import type { InputOf, Path } from '@yonvara/contract';
 import type { Coordinates, ElementRect, ShareOptions, SystemInfo } from './host';
 import type {
   ChooseImageOptions,
@@ -25,10 +26,11 @@ export interface SentRequest extends WireRequest {
   data: Record<string, unknown>;
 }
 
-/** A call to the API: the request with its endpoint path. */
-export interface SentCall extends SentRequest {
-  /** The part of the address after the API base, without the query: the path the screen named. */
+/** A call to the API: the request with its endpoint path, and its data typed by that endpoint. */
+export interface SentCall<D = Record<string, unknown>> extends SentRequest {
+  /** The part of the address after the API base, without the query and a leading "/". */
   path: string;
+  data: D & Record<string, unknown>;
 }
 
 /** A picked or local file of the simulated device. */
@@ -283,10 +285,12 @@ export class SimulatedHost extends StackNavigation implements Host {
    * The calls made to the API, oldest first, each with its endpoint path and its data as the caller
    * gave it (not as the wire carried it); with `path`, only the calls to that endpoint.
    */
-  sent(path?: string): SentCall[] {
+  sent(): SentCall[];
+  sent<P extends Path>(path: P): SentCall<InputOf<P>>[];
+  sent(path?: Path): SentCall[] {
     const calls = this.requests.flatMap((r) => {
       const address = r.url.split('?')[0]!;
-      return this.apiBase && address.startsWith(this.apiBase) ? [{ ...r, path: address.slice(this.apiBase.length) }] : [];
+      return this.apiBase && address.startsWith(this.apiBase) ? [{ ...r, path: address.slice(this.apiBase.length).replace(/^\/+/, '') }] : [];
     });
     return path === undefined ? calls : calls.filter((c) => c.path === path);
   }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../host/wire';
+import { type Answer, canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import type { ValidLoginScreen } from '../../pages/login/validlogin';
+import type { SmsCodeEndpoint } from './sms-code';
 
 const PHONE = '13800000001';
 
@@ -11,7 +12,7 @@ describe.each([
   ['pages/login/register', 'cover/registerCode', true],
   ['pages/login/resetpasswd', 'cover/resetPassCode', false],
 ] as const)('the SMS code button of %s', (page, endpoint, hidesKeyboard) => {
-  const open = async (answer = ok(null)) => {
+  const open = async (answer: Answer<SmsCodeEndpoint> = ok()) => {
     const host = await openPage(page, canned({ [endpoint]: answer }, SERVER_IP));
     const s = host.screen<ValidLoginScreen>();
     s.state.phoneNumber = PHONE;

@@ -10,6 +10,9 @@ export interface SmsCodeFields {
   getCodeisWaiting: boolean;
 }
 
+/** The endpoints that send an SMS code: for a code login, a registration, a password reset. */
+export type SmsCodeEndpoint = 'cover/loginCode' | 'cover/registerCode' | 'cover/resetPassCode';
+
 export const CODE_BUTTON_TEXT = '获取验证码';
 const USABLE = '#ffffff';
 const DIMMED = 'rgba(255,255,255,0.5)';
@@ -24,7 +27,11 @@ export function smsCodeFields(): SmsCodeFields {
  * counts down 60 s. A refused request leaves the button in its sending state until the screen is
  * opened again. `stop` ends the count-down (the screen calls it when it closes).
  */
-export function smsCodeButton(page: PageContext, state: SmsCodeFields & { phoneNumber: string }, options: { endpoint: string; hideKeyboard: boolean }) {
+export function smsCodeButton(
+  page: PageContext,
+  state: SmsCodeFields & { phoneNumber: string },
+  options: { endpoint: SmsCodeEndpoint; hideKeyboard: boolean },
+) {
   const { host } = page;
   let countDown: TimerId | undefined;
 

@@ -1,3 +1,5 @@
+import type { ActivityType } from '@yonvara/contract';
+
 /** A line to buy, as goods detail or the cart hands it to order confirmation under `buylist`. */
 export interface BuyLine {
   /** The goods id. */
@@ -17,6 +19,6 @@ export interface BuyLine {
   /** Only on lines from the cart. */
   cartId?: number;
   /** Goods detail's activity figures as received (absent for plain goods). */
-  activityType?: number;
+  activityType?: ActivityType;
   activeNum?: number | null;
 }

@@ -1,7 +1,16 @@
+import { PayType, type PayGoodsOrderAnswer, type PointsPayment } from '@yonvara/contract';
 import type { Host, PaymentProvider } from '../../host/host';
 
-/** `payType` codes of the payment calls: Alipay (also the points payment) and WeChat Pay. */
-export const PAY_TYPE = { alipay: 3, wxpay: 2 } as const;
+/** `payType` of the payment calls by provider: Alipay (also the points payment) and WeChat Pay. */
+export const PAY_TYPE = { alipay: PayType.Alipay, wxpay: PayType.WxPay } as const satisfies Record<PaymentProvider, PayType>;
+
+/** `payType` of the points payment's confirmation: always the text "2". */
+export const POINTS_CONFIRM_PAY_TYPE = '2';
+
+/** True for the pending points payment that `pay/payGoodsOrder` answers when the points cover the amount. */
+export function isPointsPayment(answer: PayGoodsOrderAnswer): answer is PointsPayment {
+  return typeof answer === 'object' && answer !== null && 'id' in answer;
+}
 
 /** The WeChat Pay payment record's fields, in the order the WeChat app is given them. */
 export const WXPAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../host/wire';
+import { type Answer, canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { uploadList, type UploadListChange } from './mix-upload-image';
 
 const stored = (n: number) => `http://yonvara.test/app/home/pictures/${String(n).padStart(32, '0')}.png`;
 
-async function list(props: Partial<{ count: number; length: number; index: number }> = {}, answer = ok(stored(1))) {
+async function list(props: Partial<{ count: number; length: number; index: number }> = {}, answer: Answer<'home/uploadPictures'> = ok(stored(1))) {
   const host = await openPage('pages/login/yhsyxy', canned({ 'home/uploadPictures': answer }, SERVER_IP), { token: 't' });
   for (let i = 1; i <= 3; i++) host.files.set(`blob:local-pic-${i}`, { bytes: Buffer.from('p'), type: 'image/png', name: `${i}.png` });
   const changes: UploadListChange[] = [];

@@ -2,14 +2,14 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { Icon, Loading } from 'vant';
-import { canned, ok, refuse } from '../../host/wire';
+import { type Answer, canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import type { UploadListHandle } from './mix-upload-image';
 import MixUploadImage from './mix-upload-image.vue';
 
 const STORED = 'http://yonvara.test/app/home/pictures/0123456789abcdef0123456789abcdef.png';
 
-async function draw(props: { length?: number; index?: number } = {}, answer = ok(STORED)) {
+async function draw(props: { length?: number; index?: number } = {}, answer: Answer<'home/uploadPictures'> = ok(STORED)) {
   const host = await openPage('pages/login/yhsyxy', canned({ 'home/uploadPictures': answer }, SERVER_IP), { token: 't' });
   host.files.set('blob:local-pic-1', { bytes: Buffer.from('p'), type: 'image/png', name: '1.png' });
   const page = host.top!.context;

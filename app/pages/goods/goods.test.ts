@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../host/wire';
+import { ActivityType, type ActivityGoodsDetail, type GoodsDetail, type SpecificationRecord } from '@yonvara/contract';
+import { ratingRecord } from '../../test/fixtures';
+import { canned, ok, raw, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { holding, openHeld } from '../../test/held';
 import { cheapestSpec, type GoodsScreen } from './goods';
 import { BUYLIST, readKey } from '../../common/store-keys';
 
-const spec = (id: number, price: number, goodsRepertory = 10) => ({ id, attributeName: `规格${id}`, price, goodsRepertory });
-const goods = (over = {}) => ({
+const spec = (id: number, price: number, goodsRepertory = 10): SpecificationRecord => ({ id, attributeName: `规格${id}`, price, goodsRepertory });
+const goods = (over: Partial<GoodsDetail> = {}): GoodsDetail => ({
   id: 5,
   goodsName: '纯棉T恤',
   miniatureFigure: '/m.svg',
@@ -19,7 +21,7 @@ const goods = (over = {}) => ({
   goodsRepertory: -1,
   ...over,
 });
-const activity = (activityType: number, activeNum: number, goodsRepertory = -1) => ({
+const activity = (activityType: ActivityType, activeNum: number, goodsRepertory = -1): ActivityGoodsDetail => ({
   id: 77,
   activityType,
   activeNum,
@@ -30,9 +32,9 @@ const wire = (extra: Parameters<typeof canned>[0] = {}) =>
   canned(
     {
       'goods/getGoods': ok(goods()),
-      'active/getActivityGoods': ok(activity(0, 85)),
-      'evaluate/pageByGoodsId': ok({ records: [{ userUrl: '/u.jpg', userName: '小鱼', contentString: '好' }], total: 9 }),
-      'cart/create': ok(null),
+      'active/getActivityGoods': ok(activity(ActivityType.Discount, 85)),
+      'evaluate/pageByGoodsId': ok({ records: [ratingRecord()], total: 9 }),
+      'cart/create': ok(),
       ...extra,
     },
     SERVER_IP,
@@ -64,11 +66,11 @@ describe('goods detail', () => {
   });
 
   it.each([
-    [0, 85, 850, ['￥8.5', '￥17'], '8.50'],
-    [1, 300, 700, ['￥7', '￥14'], '7.00'],
+    [ActivityType.Discount, 85, 850, ['￥8.5', '￥17'], '8.50'],
+    [ActivityType.Reduction, 300, 700, ['￥7', '￥14'], '7.00'],
   ])('an activity of type %i and %i works out the unit price, the price line and the hand-over', async (type, num, finalPrice, lines, price) => {
     const { host, s } = await open('pages/goods/goods?id=5&aid=77', wire({ 'active/getActivityGoods': ok(activity(type, num)) }));
-    expect(host.sent('active/getActivityGoods').map((c) => c.data)).toEqual([{ acId: '77' }]);
+    expect(host.sent('active/getActivityGoods').map((c) => c.data)).toEqual([{ acId: 77 }]);
     expect(s.state.goodsData).toMatchObject({ aid: 77, activityType: type, activeNum: num });
     expect(s.state.finalPrice).toBe(finalPrice);
     expect(s.priceText()).toBe(lines[0]);
@@ -106,11 +108,12 @@ describe('goods detail', () => {
     expect(s.state.orderParam.number).toBe(3);
     for (let i = 0; i < 5; i++) s.sub();
     expect(s.state.orderParam.number).toBe(1);
-    for (const [goodsRepertory, most] of [
-      [2, 2],
-      [null, 3],
+    // a goods stock that is set limits; one the record leaves out does not
+    for (const [answer, most] of [
+      [ok(goods({ goodsRepertory: 2 })), 2],
+      [raw({ code: 0, msg: '', resObj: { ...goods(), goodsRepertory: null } }), 3],
     ] as const) {
-      const limited = await open('pages/goods/goods?id=5', wire({ 'goods/getGoods': ok(goods({ goodsRepertory })) }));
+      const limited = await open('pages/goods/goods?id=5', wire({ 'goods/getGoods': answer }));
       for (let i = 0; i < 5; i++) limited.s.add();
       expect(limited.s.state.orderParam.number).toBe(most);
     }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ActivityGoodsDetail, GoodsDetail, Page, RatingRecord, SpecificationRecord } from '@yonvara/contract';
+import { ActivityType, type GoodsDetail, type RatingRecord, type SpecificationRecord } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { fenToYuanExact, fenToYuanText } from '../../common/buying/money';
 import { descriptionMarkup } from '../../common/catalogue/description';
@@ -9,7 +9,7 @@ import type { BuyLine } from '../../common/buying/buy-line';
 
 /** The goods record the screen shows; activity goods carry their activity's figures and id. */
 export interface GoodsRecord extends GoodsDetail {
-  activityType?: number;
+  activityType?: ActivityType;
   activeNum?: number;
   aid?: number;
 }
@@ -30,8 +30,8 @@ const FADE_PX = 375;
 
 /** The unit price in fen after the activity; a discount may leave a fraction of a fen. */
 export function finalPriceOf(price: number, goods: Pick<GoodsRecord, 'activityType' | 'activeNum'>): number {
-  if (goods.activityType === 0) return (price * (goods.activeNum ?? 100)) / 100;
-  if (goods.activityType === 1) return price - (goods.activeNum ?? 0);
+  if (goods.activityType === ActivityType.Discount) return (price * (goods.activeNum ?? 100)) / 100;
+  if (goods.activityType === ActivityType.Reduction) return price - (goods.activeNum ?? 0);
   return price;
 }
 
@@ -123,7 +123,7 @@ const screen = defineScreen((page) => {
   }
 
   async function loadGoods() {
-    const record = await page.$request<GoodsDetail | null>('goods/getGoods', 'get', { goodsId });
+    const record = await page.$request('goods/getGoods', 'get', { goodsId: Number(goodsId) });
     if (!record) {
       host.setTimeout(() => void host.navigateBack(), 1000);
       return;
@@ -132,7 +132,7 @@ const screen = defineScreen((page) => {
   }
 
   async function loadActivity() {
-    const answer = await page.$request<ActivityGoodsDetail>('active/getActivityGoods', 'get', { acId: aid });
+    const answer = await page.$request('active/getActivityGoods', 'get', { acId: Number(aid) });
     await fill({
       ...answer.goodsDetailsVO,
       activityType: answer.activityType,
@@ -143,7 +143,7 @@ const screen = defineScreen((page) => {
   }
 
   async function loadRatings() {
-    const answer = await page.$request<Page<RatingRecord>>('evaluate/pageByGoodsId', 'get', { goodsId, current: 1, size: state.page.size });
+    const answer = await page.$request('evaluate/pageByGoodsId', 'get', { goodsId: Number(goodsId), current: 1, size: state.page.size });
     state.commentNumber = answer.total;
     state.commentList = answer.records;
   }

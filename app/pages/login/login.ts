@@ -30,7 +30,7 @@ const screen = defineScreen((page) => {
       if (!state.passwd) return toast('请输入密码');
       if (!state.checked) return toast('请同意并勾选协议');
       host.showLoading({ title: '提交中...' });
-      const token = await page.$request<string>('cover/loginByPhoneAndPass', 'post', {
+      const token = await page.$request('cover/loginByPhoneAndPass', 'post', {
         account: state.phoneNumber,
         pass: state.passwd,
         isPass: true,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../host/wire';
+import { type Answer, canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import type { ResetPasswdScreen } from './resetpasswd';
 import { readKey, TOKEN } from '../../common/store-keys';
@@ -7,7 +7,7 @@ import { readKey, TOKEN } from '../../common/store-keys';
 const PHONE = '13800000001';
 
 describe('password reset', () => {
-  const open = async (answer = ok(null)) => {
+  const open = async (answer: Answer<'cover/resPass'> = ok()) => {
     const host = await openPage('pages/login/login', canned({ 'cover/resPass': answer }, SERVER_IP));
     await host.navigateTo('/pages/login/resetpasswd');
     await host.idle();

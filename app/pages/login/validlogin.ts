@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { LoginAnswer } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { isPhoneNumber } from '../../common/account/phone';
 import { smsCodeButton, smsCodeFields } from '../../common/account/sms-code';
@@ -25,7 +24,7 @@ const screen = defineScreen((page) => {
       if (!state.checked) return toast('请同意并勾选协议');
       host.showLoading({ title: '提交中...' });
       // the code goes as typed, an empty one included: the server judges it
-      const token = await page.$request<LoginAnswer>('cover/loginByPhoneAndPass', 'post', { account: state.phoneNumber, pass: state.code, isPass: false });
+      const token = await page.$request('cover/loginByPhoneAndPass', 'post', { account: state.phoneNumber, pass: state.code, isPass: false });
       enterWithToken(host, token);
     },
   };

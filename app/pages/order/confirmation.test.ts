@@ -1,21 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import type { AddressRecord } from '@yonvara/contract';
-import { canned, ok, refuse } from '../../host/wire';
+import { ActivityType, DefaultState, type AddressRecord } from '@yonvara/contract';
+import { canned, ok, refuse, type Answers } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { lineFreight, lineTotal, type ConfirmationScreen } from './confirmation';
 import type { BuyLine } from '../../common/buying/buy-line';
 import { twoDecimals } from '../../common/buying/money';
 import { BUYLIST, readKey, SELECT_ADDRESS, writeKey } from '../../common/store-keys';
 
-const home: AddressRecord = { id: 5, userId: 1, userName: '张三', phone: '138', detailedAddress: '人民路1号', addressId: '110101', state: 0, defaultState: 1 };
-const cartLines = [
-  { id: 1, img: '', name: 'A', spec: '红', price: 10.5, number: 2, carriagePrice: 1, attrId: 11, cartId: 21, selected: true },
-  { id: 2, img: '', name: 'B', spec: '蓝', price: 3, number: 1, carriagePrice: 0, attrId: 12, cartId: 22, selected: true },
+const home: AddressRecord = {
+  id: 5,
+  userId: 1,
+  userName: '张三',
+  phone: '138',
+  detailedAddress: '人民路1号',
+  addressId: '110101',
+  state: 0,
+  defaultState: DefaultState.Yes,
+};
+const cartLines: BuyLine[] = [
+  { id: 1, img: '', name: 'A', spec: '红', price: 10.5, number: 2, carriagePrice: 1, attrId: 11, cartId: 21 },
+  { id: 2, img: '', name: 'B', spec: '蓝', price: 3, number: 1, carriagePrice: 0, attrId: 12, cartId: 22 },
 ];
-const detailLine = [{ id: 3, img: '', name: 'C', spec: '大', price: '10.50', number: 3, carriagePrice: 0.5, attrId: 13, activityType: 0, activeNum: 90 }];
+const detailLine: BuyLine[] = [
+  { id: 3, img: '', name: 'C', spec: '大', price: '10.50', number: 3, carriagePrice: 0.5, attrId: 13, activityType: ActivityType.Discount, activeNum: 90 },
+];
 const created = ok({ orderEntity: { id: 9, orderId: 'YV202612220001', payPrice: 26 } });
 
-async function open(url: string, buylist: BuyLine[], answers: Record<string, unknown> = {}) {
+async function open(url: string, buylist: BuyLine[], answers: Answers = {}) {
   const host = await openPage(
     'pages/tabBar/cart/cart',
     canned(
@@ -25,7 +36,7 @@ async function open(url: string, buylist: BuyLine[], answers: Record<string, unk
         'order/create': created,
         'user/getSetupAndIntegral': ok({ integral: 0, integralValue: 1 }),
         ...answers,
-      } as never,
+      },
       SERVER_IP,
     ),
     { token: 't' },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AddressRecord, OrderCreateAnswer, OrderCreateItem } from '@yonvara/contract';
+import type { AddressRecord, OrderCreateItem } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { twoDecimals } from '../../common/buying/money';
 import { BUYLIST, readKey, removeKey, SELECT_ADDRESS } from '../../common/store-keys';
@@ -34,7 +34,7 @@ const screen = defineScreen((page) => {
     state,
     async onLoad(query: Record<string, string>) {
       state.addid = query.id;
-      const address = await page.$request<AddressRecord | null>('userAddress/getDefault', 'get');
+      const address = await page.$request('userAddress/getDefault', 'get');
       if (!picked) state.recinfo = address ?? null;
     },
     onShow() {
@@ -68,7 +68,7 @@ const screen = defineScreen((page) => {
         attrNum: line.number,
       }));
       host.showLoading({ title: '正在提交订单...' });
-      const answer = await page.$request<OrderCreateAnswer>('order/create', 'post', { addressId: state.recinfo.id, list });
+      const answer = await page.$request('order/create', 'post', { addressId: state.recinfo.id, list });
       host.hideLoading();
       void host.redirectTo(paymentPage(answer.orderEntity));
     },

@@ -8,12 +8,12 @@ import type { SearchScreen } from './search';
 const card = (id: number) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 990, saleCount: 2 });
 const pages =
   (total: number, first = 1) =>
-  (_r: unknown, { data }: { data: Record<string, unknown> }) => {
-    const from = (Number(data.current) - 1) * 10;
+  (_r: unknown, { data }: { data: { current?: number } }) => {
+    const from = ((data.current ?? 1) - 1) * 10;
     return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(first + from + i)), total });
   };
-const wire = canned({ 'goods/pageGoods': pages(40), '/goods/findName': pages(12, 100) }, SERVER_IP);
-const calls = (host: SimulatedHost) => host.sent().map((c) => `${c.path === '/goods/findName' ? `find:${c.data.name}` : 'feed'}@${c.data.current}`);
+const wire = canned({ 'goods/pageGoods': pages(40), 'goods/findName': pages(12, 100) }, SERVER_IP);
+const calls = (host: SimulatedHost) => host.sent().map((c) => `${c.path === 'goods/findName' ? `find:${c.data.name}` : 'feed'}@${c.data.current}`);
 
 describe('search', () => {
   it('keeps the box unusable until the first feed page arrives', async () => {

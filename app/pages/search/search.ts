@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { GoodsCard, GoodsPage } from '@yonvara/contract';
+import type { GoodsCard } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
 import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../common/lists/paging';
 import { goodsPage } from '../../common/catalogue/goods-page';
@@ -26,8 +26,8 @@ const screen = defineScreen((page) => {
     page: state.page,
     fetch: (query) =>
       state.balue === SEARCH_MODE
-        ? page.$request<GoodsPage>('/goods/findName', 'get', { name: searched, current: query.current, size: query.size })
-        : page.$request<GoodsPage>('goods/pageGoods', 'get', { ...query }),
+        ? page.$request('/goods/findName', 'get', { name: searched, current: query.current, size: query.size })
+        : page.$request('goods/pageGoods', 'get', { ...query }),
     apply: (records, current) => (state.productList = mergePage(state.productList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ActivityType, type ActivityGoodsCard, type GoodsCard } from '@yonvara/contract';
 import type { SimulatedHost } from '../../../host/simulated';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
@@ -6,19 +7,25 @@ import { holding, openHeld, settle } from '../../../test/held';
 import { priceLine } from '../../../common/buying/price-line';
 import type { GoodsListScreen } from './goods-list';
 
-const card = (id: number, extra = {}) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 1000, saleCount: 1, ...extra });
+const card = (id: number): GoodsCard => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 1000, saleCount: 1 });
+const offered = (id: number, activityType: ActivityType, activeNum: number, acId: number): ActivityGoodsCard => ({
+  ...card(id),
+  activityType,
+  activeNum,
+  acId,
+});
 const pageOf =
   (total: number) =>
-  (_r: unknown, { data }: { data: Record<string, unknown> }) => {
-    const from = (Number(data.current) - 1) * 10;
+  (_r: unknown, { data }: { data: { current?: number } }) => {
+    const from = ((data.current ?? 1) - 1) * 10;
     return ok({ records: Array.from({ length: Math.max(0, Math.min(10, total - from)) }, (_, i) => card(from + i + 1)), total });
   };
 const wire = (total = 25) =>
   canned(
     {
       'goods/pageGoods': pageOf(total),
-      'active/listActivityGoodsByDiscount': ok({ records: [card(1, { activityType: 0, activeNum: 85, acId: 7 })], total: 1 }),
-      'active/listActivityGoodsByReducedPrice': ok({ records: [card(2, { activityType: 1, activeNum: 300, acId: 8 })], total: 1 }),
+      'active/listActivityGoodsByDiscount': ok({ records: [offered(1, ActivityType.Discount, 85, 7)], total: 1 }),
+      'active/listActivityGoodsByReducedPrice': ok({ records: [offered(2, ActivityType.Reduction, 300, 8)], total: 1 }),
     },
     SERVER_IP,
   );
@@ -28,7 +35,7 @@ describe('goods list', () => {
   it('lists a category by sales, titled by its name', async () => {
     const host = await openPage('pages/goods/goods-list/goods-list?cid=12&name=服饰', wire(), { token: 't' });
     expect(host.titles.get(host.top!.id)).toBe('服饰');
-    expect(calls(host)).toEqual([['goods/pageGoods', 1, 1, '12']]);
+    expect(calls(host)).toEqual([['goods/pageGoods', 1, 1, 12]]);
     expect(host.screen<GoodsListScreen>().state.goodsList).toHaveLength(10);
   });
 
@@ -96,8 +103,8 @@ describe('goods list', () => {
   });
 
   it.each([
-    ['a discount of 85', { price: 1000, activityType: 0, activeNum: 85 }, { price: '￥10', label: '8.5折' }],
-    ['a reduction of 300 fen', { price: 1000, activityType: 1, activeNum: 300 }, { price: '￥7', struck: '￥10' }],
+    ['a discount of 85', { price: 1000, activityType: ActivityType.Discount, activeNum: 85 }, { price: '￥10', label: '8.5折' }],
+    ['a reduction of 300 fen', { price: 1000, activityType: ActivityType.Reduction, activeNum: 300 }, { price: '￥7', struck: '￥10' }],
     ['no activity', { price: 150 }, { price: '￥1.5' }],
   ])('prices %s', (_case, goods, line) => {
     expect(priceLine(goods)).toEqual(line);

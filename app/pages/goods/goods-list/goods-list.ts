@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
-import type { ActivityGoodsCard, ActivityGoodsPage, GoodsPage } from '@yonvara/contract';
+import type { ActivityGoodsCard } from '@yonvara/contract';
 import { GoodsSort } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
 import { goodsPage } from '../../../common/catalogue/goods-page';
 
-/** A target of the sort bar; `price` is the one with a direction (ascending 3, descending 4). */
+/** A target of the sort bar; the price target has a direction (GoodsSort.PriceAsc or PriceDesc). */
 export interface SortTarget {
   text: string;
   orderby: GoodsSort;
@@ -17,7 +17,12 @@ export interface SortTarget {
 export type ListGoods = Omit<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'> &
   Partial<Pick<ActivityGoodsCard, 'activityType' | 'activeNum' | 'acId'>>;
 
-const ENDPOINTS: Record<string, string> = { '1': 'active/listActivityGoodsByDiscount', '2': 'active/listActivityGoodsByReducedPrice' };
+/** The list a promotion picture opens: `type` 1 the discounts, 2 the price reductions; none for a category. */
+function activityList(type: string) {
+  if (type === '1') return 'active/listActivityGoodsByDiscount' as const;
+  if (type === '2') return 'active/listActivityGoodsByReducedPrice' as const;
+  return undefined;
+}
 
 /** The goods of one category or one activity, sorted by sales, price or rating, page by page. */
 const screen = defineScreen((page) => {
@@ -38,9 +43,10 @@ const screen = defineScreen((page) => {
   const list = pageLoader<ListGoods>({
     page: state.page,
     fetch(query) {
-      const endpoint = ENDPOINTS[type];
-      const data = { orderBy: state.orderby, ...query, ...(endpoint ? {} : { classifyId: cid }) };
-      return page.$request<GoodsPage | ActivityGoodsPage>(endpoint ?? 'goods/pageGoods', 'get', data);
+      const activities = activityList(type);
+      const sorted = { orderBy: state.orderby, ...query };
+      if (activities) return page.$request(activities, 'get', sorted);
+      return page.$request('goods/pageGoods', 'get', { ...sorted, classifyId: Number(cid) });
     },
     apply: (records, current) => (state.goodsList = mergePage(state.goodsList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../../host/wire';
+import { canned, ok, refuse, type Answers } from '../../../host/wire';
 import type { SimulatedHost } from '../../../host/simulated';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { PaymentScreen } from './payment';
@@ -7,18 +7,17 @@ import type { SuccessScreen } from '../success/success';
 
 const wx = { appid: 'wx1', extra: 'x', sign: 'S', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1700000000' };
 
-async function open(integral: number, answers: Record<string, unknown> = {}) {
+async function open(integral: number, answers: Answers = {}) {
   const host = await openPage(
     'pages/user/order_list/order_list?tbIndex=0',
     canned(
       {
         'order/page': ok({ records: [], total: 0 }),
         'user/getSetupAndIntegral': ok({ integral, integralValue: 1 }),
-        'pay/payGoodsOrder': (_req: unknown, { data }: { data: Record<string, unknown> }) =>
-          data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y'),
+        'pay/payGoodsOrder': (_req, { data }) => (data.payType === 2 ? ok(wx) : data.useIntegral === 99 ? ok({ id: 44 }) : ok('app_id=1&biz_content=x&sign=y')),
         'pay/payGoodsOrderTest': ok(null),
         ...answers,
-      } as never,
+      },
       SERVER_IP,
     ),
     { token: 't', config: { pointsConfirmCode: '246810' } },
@@ -119,6 +118,15 @@ describe('order payment', () => {
     await wxHost.host.idle();
     expect(wxHost.host.lastToast()).toBe('requestPayment:fail cancel');
     expect(wxHost.host.stackPaths()).toHaveLength(2);
+  });
+
+  it('a points payment answered with a provider order (the balance changed meanwhile) confirms nothing and fails', async () => {
+    const { host, s } = await open(100, { 'pay/payGoodsOrder': ok('app_id=1&biz_content=x&sign=y') });
+    s.confirm();
+    await host.advance(4000);
+    expect(payCalls(host).map(([path]) => path)).toEqual(['pay/payGoodsOrder']);
+    expect(host.toastTexts()).toEqual(['支付失败']);
+    expect(host.stackPaths()).toHaveLength(2);
   });
 
   it('a refused confirmation of the points payment shows its message and no success', async () => {

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import type { PayGoodsOrderAnswer, PointsPayment, SetupAndIntegral } from '@yonvara/contract';
 import type { PaymentProvider } from '../../../host/host';
 import { defineScreen } from '../../../host/page';
 import { twoDecimals } from '../../../common/buying/money';
 import { DEFAULT_POINTS_CONFIRM_CODE } from '../../../common/config';
-import { failureReport, handOver, PAY_TYPE } from '../../../common/buying/payment';
+import { failureReport, handOver, isPointsPayment, PAY_TYPE, POINTS_CONFIRM_PAY_TYPE } from '../../../common/buying/payment';
 import { backLater } from '../../../common/delays';
 
 /** The decimal number at the start of a text (0 when there is none). */
@@ -32,7 +31,7 @@ const screen = defineScreen((page) => {
   const payByProvider = async () => {
     const provider = state.paytype;
     const useIntegral = provider === 'alipay' ? state.fb : 0;
-    const payload = await page.$request<PayGoodsOrderAnswer>('pay/payGoodsOrder', 'post', { id: state.id, useIntegral, payType: PAY_TYPE[provider] });
+    const payload = await page.$request('pay/payGoodsOrder', 'post', { id: state.id, useIntegral, payType: PAY_TYPE[provider] });
     try {
       await handOver(host, provider, payload);
     } catch (err) {
@@ -53,9 +52,11 @@ const screen = defineScreen((page) => {
       return;
     }
     host.showLoading({ title: '支付中...' });
-    const pending = await page.$request<PointsPayment>('pay/payGoodsOrder', 'post', { id: state.id, useIntegral: state.useIntegral, payType: PAY_TYPE.alipay });
+    const pending = await page.$request('pay/payGoodsOrder', 'post', { id: state.id, useIntegral: state.useIntegral, payType: PAY_TYPE.alipay });
+    // an answer other than a pending points payment (the balance changed meanwhile) has nothing to confirm
+    if (!isPointsPayment(pending)) return host.showToast({ title: '支付失败', icon: 'none' });
     const code = page.$config.pointsConfirmCode ?? DEFAULT_POINTS_CONFIRM_CODE;
-    await page.$request('pay/payGoodsOrderTest', 'post', { id: pending.id, useIntegral: code, payType: '2' });
+    await page.$request('pay/payGoodsOrderTest', 'post', { id: pending.id, useIntegral: code, payType: POINTS_CONFIRM_PAY_TYPE });
     host.setTimeout(() => {
       host.hideLoading();
       host.showToast({ title: '支付成功' });
@@ -69,7 +70,7 @@ const screen = defineScreen((page) => {
       state.orderName = query.orderId ?? '';
       state.id = Number(query.id) || 0;
       state.amount = twoDecimals(leadingNumber(query.amount));
-      const setup = await page.$request<SetupAndIntegral>('user/getSetupAndIntegral', 'get');
+      const setup = await page.$request('user/getSetupAndIntegral', 'get');
       state.fb = setup.integral;
       state.proportion = setup.integralValue;
       state.useIntegral = amountOf() / setup.integralValue;

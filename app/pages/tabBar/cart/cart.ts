@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CartEntry } from '@yonvara/contract';
+import { CartLineState, type ActivityType, type CartEntry } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { fenToYuan, twoDecimals } from '../../../common/buying/money';
 import { makeSwipe, newSwipeState, type RowTouch } from '../../../common/lists/swipe';
@@ -14,9 +14,9 @@ export interface CartLine extends BuyLine {
   /** The stock of the line's specification. */
   numberes: number;
   selected: boolean;
-  state: number;
+  state: CartLineState;
   stringState: string;
-  activeType: number | null;
+  activeType: ActivityType | null;
   activeNum: number | null;
 }
 
@@ -60,7 +60,7 @@ const screen = defineScreen((page) => {
     let total = 0;
     state.selectedList = [];
     for (const line of state.goodsList) {
-      if (!line.selected || line.state !== 0) continue;
+      if (!line.selected || line.state !== CartLineState.Available) continue;
       const n = quantityOf(line);
       total += n * line.price + n * line.carriagePrice;
       state.selectedList.push(line.id);
@@ -72,7 +72,7 @@ const screen = defineScreen((page) => {
     // only the latest load fills the list: an earlier answer arriving late is set aside
     const seq = ++loadSeq;
     state.goodsList = [];
-    const entries = await page.$request<CartEntry[]>('cart/list', 'get');
+    const entries = await page.$request('cart/list', 'get');
     if (seq === loadSeq) state.goodsList = (entries ?? []).map(toLine);
   };
 

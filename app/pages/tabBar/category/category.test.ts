@@ -13,7 +13,7 @@ const childrenOf = (id: number) => [{ id: id * 10, categoryName: `子类${id}`, 
 const wire = canned(
   {
     'category/getParent': ok(tops),
-    'category/getChildren': (_r, { data }) => ok(childrenOf(Number(data.id))),
+    'category/getChildren': (_r, { data }) => ok(childrenOf(data.id)),
   },
   SERVER_IP,
 );

@@ -18,7 +18,7 @@ const screen = defineScreen((page) => {
     const top = state.categoryList[state.showCategoryIndex];
     if (!top) return;
     const asked = ++latest;
-    const children = await page.$request<CategoryRecord[]>('category/getChildren', 'get', { id: top.id });
+    const children = await page.$request('category/getChildren', 'get', { id: top.id });
     if (asked === latest) state.childCategory = children;
   }
 
@@ -26,7 +26,7 @@ const screen = defineScreen((page) => {
     state,
     async onLoad() {
       void showDistrict(page, state);
-      state.categoryList = await page.$request<CategoryRecord[]>('category/getParent', 'get');
+      state.categoryList = await page.$request('category/getParent', 'get');
       await loadChildren();
     },
     loadChildren,

@@ -9,8 +9,8 @@ const goods = (id: number) => ({ id, goodsName: `商品${id}`, miniatureFigure: 
 /** A feed of `total` goods, answered page by page. */
 const feed =
   (total: number) =>
-  (_req: unknown, { data }: { data: Record<string, unknown> }) => {
-    const current = Number(data.current);
+  (_req: unknown, { data }: { data: { current?: number } }) => {
+    const current = data.current ?? 1;
     const ids = Array.from({ length: Math.max(0, Math.min(10, total - (current - 1) * 10)) }, (_, i) => (current - 1) * 10 + i + 1);
     return ok({ records: ids.map(goods), total });
   };

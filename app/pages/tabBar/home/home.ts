@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { BannerRecord, GoodsCard, GoodsPage, HomeIconRecord } from '@yonvara/contract';
+import type { BannerRecord, GoodsCard, HomeIconRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { END_TEXT, LOADING_TEXT, mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
 import { showDistrict } from '../../../common/places/geocode';
@@ -52,7 +52,7 @@ const screen = defineScreen((page) => {
   });
   const feed = pageLoader<GoodsCard>({
     page: state.page,
-    fetch: (query) => page.$request<GoodsPage>('goods/pageGoods', 'get', { ...query }),
+    fetch: (query) => page.$request('goods/pageGoods', 'get', { ...query }),
     apply: (records, current) => (state.productList = mergePage(state.productList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
   });
@@ -61,13 +61,13 @@ const screen = defineScreen((page) => {
 
   /** Banners, then the two promotion pictures, each call after the one before. */
   async function loadBanner() {
-    state.swiperList = await page.$request<BannerRecord[]>('home/listSlideshow', 'get');
-    state.Promotion[1]!.img = await page.$request<string>('agreement/getMitigateUrl', 'get');
-    state.Promotion[0]!.img = await page.$request<string>('agreement/getDiscountsUrl', 'get');
+    state.swiperList = await page.$request('home/listSlideshow', 'get');
+    state.Promotion[1]!.img = await page.$request('agreement/getMitigateUrl', 'get');
+    state.Promotion[0]!.img = await page.$request('agreement/getDiscountsUrl', 'get');
   }
 
   async function loadCategory() {
-    state.categoryList = await page.$request<HomeIconRecord[]>('home/listHomeIcon', 'get');
+    state.categoryList = await page.$request('home/listHomeIcon', 'get');
   }
 
   const loadProduct = () => feed.load();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../../host/wire';
+import { canned, ok, raw, refuse } from '../../../host/wire';
+import { userProfile as profile } from '../../../test/fixtures';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { SimulatedHost } from '../../../host/simulated';
 import type { UserScreen } from './user';
 
 const USER_TAB = '/pages/tabBar/user/user';
-const profile = (over = {}) => ({ userName: '小鱼', headUrl: 'http://x/face.png', userSex: '爱生活', integral: 120, identityMark: 13, ...over });
 
 async function open(answers: Parameters<typeof canned>[0] = {}) {
   const host = await openPage(USER_TAB, canned({ 'user/getUser': ok(profile()), 'inform/getCount': ok(0), ...answers }, SERVER_IP), { token: 't' });
@@ -31,7 +31,9 @@ describe('the user centre tab', () => {
 
   it('keeps the role name shown before for a mark without one', async () => {
     const { host, s } = await open();
-    host.setWire(canned({ 'user/getUser': ok(profile({ identityMark: 15 })), 'inform/getCount': ok(0) }, SERVER_IP));
+    // a mark the app has no name for
+    const unnamed = { ...profile(), identityMark: 15 };
+    host.setWire(canned({ 'user/getUser': raw({ code: 0, msg: '', resObj: unnamed }), 'inform/getCount': ok(0) }, SERVER_IP));
     s.onShow!();
     await host.idle();
     expect(s.state.user.roleName).toBe('团员');

@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { UnreadCount, UserProfile } from '@yonvara/contract';
 import type { TimerId } from '../../../host/host';
 import { defineScreen } from '../../../host/page';
 import { roleName } from '../../../common/account/identity';
@@ -60,12 +59,12 @@ const screen = defineScreen((page) => {
     poll = host.setInterval(() => void fetchCount().catch(() => {}), POLL_MS);
   };
   const fetchCount = async () => {
-    state.news = await page.$request<UnreadCount>('inform/getCount', 'get');
+    state.news = await page.$request('inform/getCount', 'get');
     state.tishi++;
     if (state.tishi === 1 && !away) startPoll();
   };
   const loadUser = async () => {
-    const u = await page.$request<UserProfile>('user/getUser', 'get');
+    const u = await page.$request('user/getUser', 'get');
     Object.assign(state.user, { username: u.userName, face: u.headUrl, signature: u.userSex, integral: u.integral, identityMark: u.identityMark });
     state.user.roleName = roleName(u.identityMark) ?? state.user.roleName;
   };

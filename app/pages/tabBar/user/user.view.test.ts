@@ -4,12 +4,13 @@ import { mount } from '@vue/test-utils';
 import { Badge, Icon } from 'vant';
 import { canned, ok } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
+import { userProfile } from '../../../test/fixtures';
 import type { UserScreen } from './user';
 import UserView from './user.vue';
 
 describe('the user centre tab as drawn', () => {
   it('shows the points with "个", the role name, and the unread badge at 0', async () => {
-    const profile = { userName: '<b>小鱼</b>', headUrl: 'http://x/face.png', userSex: '', integral: 120, identityMark: 13 };
+    const profile = userProfile({ userName: '<b>小鱼</b>', userSex: '' });
     const host = await openPage('pages/tabBar/user/user', canned({ 'user/getUser': ok(profile), 'inform/getCount': ok(0) }, SERVER_IP), { token: 't' });
     const view = mount(UserView, {
       props: { screen: host.screen<UserScreen>(), page: host.top!.context },

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AddressRecord, Page } from '@yonvara/contract';
+import type { AddressRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { ADDRESS, SELECT_ADDRESS, writeKey } from '../../../common/store-keys';
 
@@ -15,7 +15,7 @@ const screen = defineScreen((page) => {
     },
     async onShow() {
       state.addressList = [];
-      const answer = await page.$request<Page<AddressRecord>>('userAddress/pageAddress', 'get', { size: 10, current: 1 });
+      const answer = await page.$request('userAddress/pageAddress', 'get', { size: 10, current: 1 });
       state.addressList = [...(answer?.records ?? [])];
     },
     checkAddress(item: AddressRecord) {

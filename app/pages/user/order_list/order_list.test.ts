@@ -3,7 +3,7 @@ import { OrderState, type OrderRecord } from '@yonvara/contract';
 import { canned, ok, refuse } from '../../../host/wire';
 import type { SimulatedHost } from '../../../host/simulated';
 import { openPage, SERVER_IP } from '../../../test/sim';
-import { buttonsOf, showsCourier, stateText, TABS, type OrderListScreen } from './order_list';
+import { buttonsOf, showsCourier, stateText, TABS, type OrderButton, type OrderListScreen } from './order_list';
 
 const order = (id: number, orderState: OrderState = OrderState.Unpaid): OrderRecord => ({
   id,
@@ -19,15 +19,15 @@ const order = (id: number, orderState: OrderState = OrderState.Unpaid): OrderRec
 function ordersOf(total: number, refuseNow = () => false) {
   return canned(
     {
-      'order/page': (_req: unknown, { data }: { data: Record<string, unknown> }) => {
+      'order/page': (_req, { data }) => {
         if (refuseNow()) return refuse('网络繁忙');
-        const current = Number(data.current);
+        const current = data.current ?? 1;
         const n = Math.max(0, Math.min(10, total - (current - 1) * 10));
         return ok({ records: Array.from({ length: n }, (_, i) => order((current - 1) * 10 + i + 1)), total });
       },
-      'order/cancelOrder': ok(null),
-      'order/affirmDelivery': ok(null),
-    } as never,
+      'order/cancelOrder': ok(),
+      'order/affirmDelivery': ok(),
+    },
     SERVER_IP,
   );
 }
@@ -93,13 +93,13 @@ describe('order list', () => {
     expect(pageCalls(host)).toEqual([{ state: 4, size: 10, current: 1 }]);
   });
 
-  it.each([
-    [10, '待支付', false, ['取消订单', '付款']],
-    [11, '待发货', false, []],
-    [12, '已发货', true, ['确认收货']],
-    [13, '已收货', true, []],
-    [18, '', true, ['已完成']],
-    [19, '', false, []],
+  it.each<[OrderState, string, boolean, OrderButton[]]>([
+    [OrderState.Unpaid, '待支付', false, ['取消订单', '付款']],
+    [OrderState.Paid, '待发货', false, []],
+    [OrderState.Shipped, '已发货', true, ['确认收货']],
+    [OrderState.Received, '已收货', true, []],
+    [OrderState.Done, '', true, ['已完成']],
+    [OrderState.Cancelled, '', false, []],
   ])('state %s reads %j with courier lines %s and the buttons %j', (state, text, courier, buttons) => {
     expect([stateText(state), showsCourier(state), buttonsOf(state)]).toEqual([text, courier, buttons]);
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { OrderGoodsItem, OrderRecord, Page } from '@yonvara/contract';
+import { OrderFilter, OrderState, type OrderGoodsItem, type OrderRecord } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { mergePage, newPageRecord, pageLoader } from '../../../common/lists/paging';
 import { goodsPage } from '../../../common/catalogue/goods-page';
@@ -7,29 +7,42 @@ import { paymentPage } from '../../../common/buying/payment';
 
 /** The six tabs and the filter code each sends as `state`. */
 export const TABS = [
-  { text: '全部', state: 5 },
-  { text: '待付款', state: 0 },
-  { text: '待发货', state: 1 },
-  { text: '待收货', state: 2 },
-  { text: '待评价', state: 3 },
-  { text: '已完成', state: 4 },
+  { text: '全部', state: OrderFilter.All },
+  { text: '待付款', state: OrderFilter.Unpaid },
+  { text: '待发货', state: OrderFilter.ToShip },
+  { text: '待收货', state: OrderFilter.Shipped },
+  { text: '待评价', state: OrderFilter.ToRate },
+  { text: '已完成', state: OrderFilter.Done },
 ] as const;
 
+const STATE_TEXTS: Partial<Record<OrderState, string>> = {
+  [OrderState.Unpaid]: '待支付',
+  [OrderState.Paid]: '待发货',
+  [OrderState.Shipped]: '已发货',
+  [OrderState.Received]: '已收货',
+};
 /** The text at the top of an order of a state ("" for the others). */
-export const stateText = (orderState: number) => ({ 10: '待支付', 11: '待发货', 12: '已发货', 13: '已收货' })[orderState as 10] ?? '';
+export const stateText = (orderState: OrderState) => STATE_TEXTS[orderState] ?? '';
 export type OrderButton = '取消订单' | '付款' | '确认收货' | '已完成';
-const BUTTONS: Record<number, OrderButton[]> = { 10: ['取消订单', '付款'], 12: ['确认收货'], 18: ['已完成'] };
+const BUTTONS: Partial<Record<OrderState, OrderButton[]>> = {
+  [OrderState.Unpaid]: ['取消订单', '付款'],
+  [OrderState.Shipped]: ['确认收货'],
+  [OrderState.Done]: ['已完成'],
+};
 /** The order buttons of a state: unpaid orders cancel and pay, shipped ones confirm receipt, done ones show a label. */
-export const buttonsOf = (orderState: number): OrderButton[] => BUTTONS[orderState] ?? [];
+export const buttonsOf = (orderState: OrderState): OrderButton[] => BUTTONS[orderState] ?? [];
+const WITH_COURIER: readonly OrderState[] = [OrderState.Shipped, OrderState.Received, OrderState.Done];
 /** States whose goods blocks carry the courier lines. */
-export const showsCourier = (orderState: number) => orderState === 12 || orderState === 13 || orderState === 18;
+export const showsCourier = (orderState: OrderState) => WITH_COURIER.includes(orderState);
+/** Received orders offer to rate each goods item not rated yet. */
+export const offersRating = (order: OrderRecord) => order.orderState === OrderState.Received;
 
 /** The user's orders by state, page by page, with cancel, pay, confirm receipt and rate. */
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({
     tabbarIndex: -1,
-    state: 4 as number,
+    state: OrderFilter.Done as OrderFilter,
     list: [] as OrderRecord[],
     page: newPageRecord(10),
   });
@@ -37,19 +50,19 @@ const screen = defineScreen((page) => {
   // page is asked again next time, and a tab selection sets aside the answers of the tab before it
   const orders = pageLoader<OrderRecord>({
     page: state.page,
-    fetch: ({ current, size }) => page.$request<Page<OrderRecord>>('order/page', 'get', { state: state.state, size, current }),
+    fetch: ({ current, size }) => page.$request('order/page', 'get', { state: state.state, size, current }),
     apply: (records, current) => (state.list = mergePage(state.list, current, records)),
     atEnd: () => {},
   });
 
   const tabSelect = (index: number) => {
     state.tabbarIndex = index;
-    state.state = TABS[index]?.state ?? 4;
+    state.state = TABS[index]?.state ?? OrderFilter.Done;
     state.page.size = 10;
     return orders.restart();
   };
 
-  const ask = async (title: string, content: string, path: string, id: number) => {
+  const ask = async (title: string, content: string, path: 'order/cancelOrder' | 'order/affirmDelivery', id: number) => {
     const answer = await host.showModal({ title, content });
     if (!answer.confirm) return;
     await page.$request(path, 'put', { id });

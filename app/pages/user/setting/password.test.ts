@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../../host/wire';
+import { type Answer, canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { PayPasswordScreen } from './password';
 
-async function open(first: boolean, update = ok(null)) {
+async function open(first: boolean, update: Answer<'user/updatePass'> = ok()) {
   const host = await openPage('pages/login/login', canned({ 'user/isFirstUpdatePass': ok(first), 'user/updatePass': update }, SERVER_IP));
   await host.navigateTo('/pages/user/setting/password');
   await host.idle();

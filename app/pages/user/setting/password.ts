@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { IsFirstPayPass, UpdatePayPassBody } from '@yonvara/contract';
+import type { UpdatePayPassBody } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { backIfInFront } from '../../../common/delays';
 
@@ -14,7 +14,7 @@ const screen = defineScreen((page) => {
   return {
     state,
     async onLoad() {
-      state.judgepasIsshow = await page.$request<IsFirstPayPass>('user/isFirstUpdatePass', 'get', {});
+      state.judgepasIsshow = await page.$request('user/isFirstUpdatePass', 'get', {});
     },
     async submit() {
       if (sending) return;

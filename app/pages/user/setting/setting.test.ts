@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../../host/wire';
+import { canned, ok, raw, refuse } from '../../../host/wire';
+import { userProfile } from '../../../test/fixtures';
 import { openPage, SERVER_IP, startSim } from '../../../test/sim';
 import type { SimulatedHost } from '../../../host/simulated';
 import type { SettingScreen } from './setting';
@@ -7,15 +8,12 @@ import { readKey, TOKEN } from '../../../common/store-keys';
 
 const PICKED = 'blob:local-picture-1';
 const STORED = 'http://yonvara.test/app/home/pictures/0123456789abcdef0123456789abcdef.png';
-const profile = (over = {}) => ({ userName: '小鱼', headUrl: '/static/img/face.jpg', ...over });
+const profile = () => userProfile({ headUrl: '/static/img/face.jpg' });
 
 async function open(answers: Parameters<typeof canned>[0] = {}) {
   const host = await openPage(
     'pages/user/setting/setting',
-    canned(
-      { 'user/getUser': ok(profile()), 'user/changeUserName': ok(null), 'user/changeHeader': ok(null), 'home/uploadPictures': ok(STORED), ...answers },
-      SERVER_IP,
-    ),
+    canned({ 'user/getUser': ok(profile()), 'user/changeUserName': ok(), 'user/changeHeader': ok(), 'home/uploadPictures': ok(STORED), ...answers }, SERVER_IP),
     { token: 'tok-1' },
   );
   return { host, s: host.screen<SettingScreen>() };
@@ -69,7 +67,7 @@ describe('settings', () => {
   });
 
   it('takes the address whatever the upload status and code', async () => {
-    const { host, s } = await open({ 'home/uploadPictures': { status: 500, body: { code: 1, msg: 'x', resObj: STORED } } });
+    const { host, s } = await open({ 'home/uploadPictures': raw({ code: 1, msg: 'x', resObj: STORED }, 500) });
     pickPicture(host);
     await s.changeAvatar();
     expect(host.sent('user/changeHeader')).toHaveLength(1);
@@ -78,7 +76,7 @@ describe('settings', () => {
   it.each([
     ['a cancelled pick', false, ok(STORED)],
     ['an answer without an address', true, refuse('只能上传JPG、PNG、GIF或WebP图片', 1, 415)],
-    ['an answer that is not JSON', true, { status: 200, body: '<html>bad gateway</html>' }],
+    ['an answer that is not JSON', true, raw('<html>bad gateway</html>')],
   ])('changes nothing after %s', async (_case, picks, answer) => {
     const { host, s } = await open({ 'home/uploadPictures': answer });
     if (picks) pickPicture(host);

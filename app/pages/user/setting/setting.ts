@@ -11,7 +11,7 @@ const screen = defineScreen((page) => {
   const state = reactive({ user: {} as Partial<UserProfile>, userName: '', nickEdit: false });
 
   const loadUser = async () => {
-    const user = await page.$request<UserProfile>('user/getUser', 'get');
+    const user = await page.$request('user/getUser', 'get');
     state.user = user ?? {};
     state.userName = user?.userName ?? '';
   };

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { AddressBody } from '@yonvara/contract';
+import { DefaultState, type AddressBody } from '@yonvara/contract';
 import { defineScreen } from '../../../../host/page';
 import { backIfInFront } from '../../../../common/delays';
 import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/places/region';
@@ -22,6 +22,8 @@ const screen = defineScreen((page) => {
   });
   const picker = () => page.refs[PICKER_REF] as RegionPickerHandle | undefined;
   const toast = page.$util.msg;
+  // an edit opened without a stored address has no id: 0, which the server refuses like any unknown id
+  const editedId = () => Number(state.id);
 
   const finish = (title: string) => {
     host.setTimeout(() => {
@@ -49,7 +51,7 @@ const screen = defineScreen((page) => {
       state.name = address.userName;
       state.tel = address.phone;
       state.detailed = address.detailedAddress;
-      state.isDefault = address.defaultState === 1;
+      state.isDefault = address.defaultState === DefaultState.Yes;
     },
     onBackPress() {
       const handle = picker();
@@ -79,13 +81,13 @@ const screen = defineScreen((page) => {
         phone: state.tel,
         addressId: state.region.cityCode,
         detailedAddress: state.detailed,
-        defaultState: state.isDefault ? 1 : 0,
+        defaultState: state.isDefault ? DefaultState.Yes : DefaultState.No,
       };
       const problem = firstProblem(body);
       if (problem) return toast(problem);
       host.showLoading({ title: '正在提交' });
       if (state.editType === 'edit') {
-        await page.$request('userAddress/update', 'put', { ...body, id: state.id });
+        await page.$request('userAddress/update', 'put', { ...body, id: editedId() });
         finish('修改成功!');
       } else {
         await page.$request('userAddress/create', 'post', { ...body });
@@ -95,7 +97,7 @@ const screen = defineScreen((page) => {
     async del() {
       const answer = await host.showModal({ title: '删除提示', content: '你将删除这个收货地址' });
       if (!answer.confirm) return;
-      await page.$request('userAddress/delete', 'delete', { id: state.id });
+      await page.$request('userAddress/delete', 'delete', { id: editedId() });
       finish('删除成功!');
     },
   };
