@@ -29,8 +29,8 @@ export const payNotify = [
   endpoint({
     method: 'POST',
     path: 'payNotify/wxpay',
-    summary: "WeChat Pay's notification (XML, signed); answers WeChat Pay's XML acknowledgement",
-    consumes: ['text/xml', 'application/xml'],
+    summary: "WeChat Pay's API v3 notification (JSON, signed, its resource encrypted); answers 204, or 400 with WeChat Pay's failure JSON",
+    consumes: ['application/json'],
     answer: Type.String(),
     raw: true,
   }),

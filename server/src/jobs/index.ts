@@ -1,12 +1,20 @@
 import type { Job } from './runner';
 import { expireOrders, receiveShippedOrders } from '../orders/orders.service';
+import { runRefunds } from '../payments/refunds.service';
 
 // Every background job of the server; the runner starts them all on ready and stops them on close.
 
-/** Unpaid orders past their time are cancelled and their stock comes back. */
-const unpaidOrderExpiry: Job = { name: 'unpaid-order-expiry', everyMs: 60_000, run: (app) => expireOrders(app.db) };
+/** Unpaid orders past their time are cancelled (their open trades queried and closed first) and their stock comes back. */
+const unpaidOrderExpiry: Job = {
+  name: 'unpaid-order-expiry',
+  everyMs: 60_000,
+  run: (app) => expireOrders(app.db, app.settings, Date.now(), (err, id) => app.log.warn({ err, orderId: id }, 'order expiry waits for its payment provider')),
+};
 
 /** Orders shipped long enough ago count as received. */
 const shippedOrderReceipt: Job = { name: 'shipped-order-receipt', everyMs: 60_000, run: (app) => receiveShippedOrders(app.db, app.settings.receiptAutoDays) };
 
-export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt];
+/** Refunds still to ask are asked (again, with their own numbers), and accepted ones looked up. */
+const paymentRefunds: Job = { name: 'payment-refunds', everyMs: 60_000, run: (app) => runRefunds(app.db, app.settings) };
+
+export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds];

@@ -6,7 +6,7 @@ import { affirmDelivery, cancelOrder, createOrder, pageOrders } from './orders.s
 const order: FastifyPluginAsync = async (app) => {
   route(app, 'order/create', async (body, request) => createOrder(app.db, request.userId, body, app.settings.orderExpiryMinutes));
   route(app, 'order/page', async ({ state, current, size }, request) => pageOrders(app.db, request.userId, state, current, size));
-  route(app, 'order/cancelOrder', async ({ id }, request) => cancelOrder(app.db, request.userId, id));
+  route(app, 'order/cancelOrder', async ({ id }, request) => cancelOrder(app.db, app.settings, request.userId, id));
   route(app, 'order/affirmDelivery', async ({ id }, request) => affirmDelivery(app.db, request.userId, id));
 };
 

@@ -109,7 +109,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect(await stockOf(db(), p.specId)).toBe(4);
     expect((await call(server.app, 'order/cancelOrder', { id: first.orderEntity.id }, b.token)).body.code).toBe(1);
     await order(server.app, b, p, 2);
-    expect(await expireOrders(db(), Date.now() + 31 * 60_000)).toBe(1);
+    expect(await expireOrders(db(), server.settings, Date.now() + 31 * 60_000)).toBe(1);
     expect(await stockOf(db(), p.specId)).toBe(4);
     const page = await call(server.app, 'order/page', { state: OrderFilter.All, current: 1, size: 10 }, b.token);
     expect(page.body.resObj.records.map((r) => r.orderState)).toEqual([OrderState.Cancelled, OrderState.Cancelled]);

@@ -1,6 +1,7 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { OrderState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { forUpdate } from '../db/transaction';
 import { pageOf, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
@@ -27,6 +28,15 @@ export function linesOf(db: Db, orderIds: number[]): Promise<OrderLine[]> {
 
 export function findOwn(db: Db, userId: number, id: number): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+}
+
+export function findById(db: Db, id: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** The order, its row locked until the transaction ends. */
+export function lockById(trx: Db, id: number): Promise<Order | undefined> {
+  return forUpdate(trx, trx.selectFrom('orders').selectAll().where('id', '=', id)).executeTakeFirst();
 }
 
 export function findByNo(db: Db, orderNo: string): Promise<Order | undefined> {

@@ -16,12 +16,14 @@ import { dateTime } from '../shared/dates';
 import { yuan } from '../shared/money';
 import { pageRange } from '../shared/paging';
 import { buyable, parseQuantity } from '../catalogue/buyable';
-import { addSales } from '../catalogue/stock.repository';
 import { ownCartLine, removeOrdered } from '../cart/cart.service';
 import { ownAddress } from '../addresses/addresses.service';
-import { releaseHeldPoints } from '../payments/held-points';
+import type { Settings } from '../settings';
+import { closeUnpaidOrder } from '../payments/trades';
+import { ProviderUnavailable } from '../payments/gateway';
+import { goodsOrderPayable } from './orders.payable';
 import { unitPrice } from './pricing';
-import { release, reserve } from './stock';
+import { reserve } from './stock';
 import * as orders from './orders.repository';
 
 const MAX_LINES = 50;
@@ -137,24 +139,11 @@ export async function ownOrder(db: Db, userId: number, id: number): Promise<Orde
   return order;
 }
 
-/** True while the order waits to be paid. */
-export async function stillUnpaid(db: Db, orderId: number): Promise<boolean> {
-  return (await orders.stateOf(db, orderId)) === OrderState.Unpaid;
-}
-
-/** Closes an unpaid order: its stock and any points held for it come back. False when it was no longer unpaid. */
-export async function closeUnpaid(trx: Db, orderId: number, now: number): Promise<boolean> {
-  if (!(await orders.move(trx, orderId, OrderState.Unpaid, OrderState.Cancelled, { closedAt: now }))) return false;
-  for (const line of await orders.linesOf(trx, [orderId])) await release(trx, line);
-  await releaseHeldPoints(trx, orderId);
-  return true;
-}
-
-export async function cancelOrder(db: Db, userId: number, id: number): Promise<void> {
+/** Cancels the user's unpaid order; a trade of it that turns out paid at its provider pays it instead. */
+export async function cancelOrder(db: Db, settings: Settings, userId: number, id: number): Promise<void> {
   const order = await ownOrder(db, userId, id);
   if (order.state !== OrderState.Unpaid) throw new AppError('只有待付款的订单可以取消');
-  const closed = await db.transaction().execute((trx) => closeUnpaid(trx, id, Date.now()));
-  if (!closed) throw new AppError('只有待付款的订单可以取消');
+  if (!(await closeUnpaidOrder(db, settings, { kind: goodsOrderPayable.kind, id }))) throw new AppError('只有待付款的订单可以取消');
 }
 
 export async function affirmDelivery(db: Db, userId: number, id: number): Promise<void> {
@@ -162,17 +151,21 @@ export async function affirmDelivery(db: Db, userId: number, id: number): Promis
   if (!(await orders.move(db, id, OrderState.Shipped, OrderState.Received, { receivedAt: Date.now() }))) throw new AppError('只有已发货的订单可以确认收货');
 }
 
-/** Marks an unpaid order paid, once: the guarded move lets one of two racing payments through. Sales counts rise with it. */
-export async function markOrderPaid(trx: Db, orderId: number, now: number): Promise<boolean> {
-  if (!(await orders.move(trx, orderId, OrderState.Unpaid, OrderState.Paid, { paidAt: now }))) return false;
-  for (const line of await orders.linesOf(trx, [orderId])) await addSales(trx, line.goodsId, line.num);
-  return true;
-}
-
-/** Cancels every unpaid order whose time has run out, each in its own transaction; returns how many. */
-export async function expireOrders(db: Db, now = Date.now()): Promise<number> {
+/**
+ * Cancels every unpaid order whose time has run out, each on its own; an order whose trade turns out paid
+ * at its provider is paid instead, and one whose provider does not answer waits for the next run.
+ * Returns how many were cancelled.
+ */
+export async function expireOrders(db: Db, settings: Settings, now = Date.now(), log?: (err: unknown, id: number) => void): Promise<number> {
   let count = 0;
-  for (const id of await orders.expiredUnpaid(db, OrderState.Unpaid, now, 500)) if (await db.transaction().execute((trx) => closeUnpaid(trx, id, now))) count++;
+  for (const id of await orders.expiredUnpaid(db, OrderState.Unpaid, now, 500)) {
+    try {
+      if (await closeUnpaidOrder(db, settings, { kind: goodsOrderPayable.kind, id }, now)) count++;
+    } catch (err) {
+      if (!(err instanceof ProviderUnavailable)) throw err;
+      log?.(err, id);
+    }
+  }
   return count;
 }
 

@@ -1,20 +1,19 @@
-import { randomBytes } from 'node:crypto';
 import type { PaymentProvider, WxPayRecord } from '@yonvara/contract';
-import type { Settings } from '../settings';
-import { alipayOrderString } from './alipay';
-import { yuanText } from '../shared/money';
-import { clientRecord, fromXml, nonce, unifiedOrderXml, verifyWx } from './wxpay';
 import { AppError } from '../shared/errors';
 
-/** The payment providers, by the names the app and the sandbox sheet use. */
-export type Provider = PaymentProvider;
+// One small interface over the payment providers: the sandbox, Alipay and WeChat Pay each make, query,
+// close and refund trades through it. What a trade pays for is not its business.
 
-export interface ProviderOrder {
-  provider: Provider;
+export type Provider = PaymentProvider;
+export type GatewayName = 'sandbox' | Provider;
+
+export interface TradeRequest {
   tradeNo: string;
   /** Fen asked of the provider. */
   amount: number;
   subject: string;
+  /** The provider takes no money after this: the order's own expiry. */
+  expiresAt: number;
   clientIp: string;
 }
 
@@ -24,61 +23,45 @@ export interface Prepared {
   ticket: string;
 }
 
-/** The network call of the WeChat Pay unified order; replaced in tests. */
-export const wxTransport = {
-  async unifiedOrder(xml: string): Promise<string> {
-    const res = await fetch('https://api.mch.weixin.qq.com/pay/unifiedorder', {
-      method: 'POST',
-      body: xml,
-      headers: { 'content-type': 'text/xml' },
-      signal: AbortSignal.timeout(10000),
-    });
-    return res.text();
-  },
-};
+/** The provider's word on a trade: `absent` when it has never seen it (an order string never submitted). */
+export type TradeStatus = { state: 'paid'; amount: number; providerTradeNo: string; body: string } | { state: 'open' | 'closed' | 'absent'; body: string };
 
-const notifyUrl = (settings: Settings, provider: Provider) => `${settings.payNotifyBase.replace(/\/$/, '')}/app/payNotify/${provider}`;
-
-/** The sandbox: a random ticket stands for the payment; its sheet settles it through the server. */
-function sandbox(o: ProviderOrder): Prepared {
-  const ticket = randomBytes(18).toString('base64url');
-  if (o.provider === 'alipay') return { ticket, payload: `sandbox=1&out_trade_no=${o.tradeNo}&total_amount=${yuanText(o.amount)}&ticket=${ticket}` };
-  const record = {
-    appid: 'sandbox',
-    noncestr: nonce(),
-    package: 'Sign=WXPay',
-    partnerid: 'sandbox',
-    prepayid: 'sandbox_' + ticket,
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    sign: 'sandbox',
-  };
-  return { ticket, payload: record };
+export interface RefundRequest {
+  tradeNo: string;
+  refundNo: string;
+  /** Fen to refund, and the trade's whole amount. */
+  amount: number;
+  total: number;
+  reason: string;
 }
 
-async function wxpay(settings: Settings, o: ProviderOrder): Promise<Prepared> {
-  const answer = fromXml(
-    await wxTransport.unifiedOrder(
-      unifiedOrderXml(settings.wxpay, { tradeNo: o.tradeNo, amount: o.amount, body: o.subject, notifyUrl: notifyUrl(settings, 'wxpay'), clientIp: o.clientIp }),
-    ),
-  );
-  if (answer.return_code !== 'SUCCESS' || answer.result_code !== 'SUCCESS' || !answer.prepay_id || !verifyWx(answer, settings.wxpay.apiKey))
-    throw new AppError('微信支付下单失败，请稍后再试', 502, 1);
-  return { ticket: '', payload: clientRecord(settings.wxpay, answer.prepay_id, new Date()) };
+/** The provider's word on a refund: `absent` when it has no refund of that number (ask it). */
+export interface RefundStatus {
+  state: 'succeeded' | 'processing' | 'failed' | 'absent';
+  providerRefundNo: string;
+  message: string;
 }
 
-/** Makes the provider order: the sandbox by default, the real Alipay / WeChat Pay order with the live gateway. */
-export async function prepare(settings: Settings, o: ProviderOrder): Promise<Prepared> {
-  if (settings.payGateway === 'sandbox') return sandbox(o);
-  if (o.provider === 'wxpay') return wxpay(settings, o);
-  const payload = alipayOrderString({
-    ...settings.alipay,
-    notifyUrl: notifyUrl(settings, 'alipay'),
-    tradeNo: o.tradeNo,
-    amount: o.amount,
-    subject: o.subject,
-    now: new Date(),
-  });
-  return { ticket: '', payload };
+export interface Gateway {
+  name: GatewayName;
+  open(trade: TradeRequest, provider: Provider): Promise<Prepared>;
+  query(tradeNo: string): Promise<TradeStatus>;
+  /** Closes an unpaid trade; answers `paid` when it was paid meanwhile (then it stays paid). */
+  close(tradeNo: string): Promise<'closed' | 'paid'>;
+  /** Asks for a refund; asking again with the same refund number refunds once. */
+  refund(request: RefundRequest): Promise<RefundStatus>;
+  queryRefund(request: RefundRequest): Promise<RefundStatus>;
 }
 
-export const gatewayName = (settings: Settings, provider: Provider) => (settings.payGateway === 'sandbox' ? 'sandbox' : provider);
+/** The provider did not answer, or answered what we could not believe: try again later. */
+export class ProviderUnavailable extends AppError {
+  constructor(
+    readonly gateway: GatewayName,
+    readonly detail: string,
+  ) {
+    super('支付服务暂时不可用，请稍后再试', 502, 1);
+  }
+}
+
+/** The text kept of a provider's answer. */
+export const answerText = (answer: unknown) => JSON.stringify(answer ?? null).slice(0, 4000);

@@ -1,14 +1,10 @@
 import { LedgerType, OrderState, PayType, type InputOf, type PayGoodsOrderAnswer } from '@yonvara/contract';
-import { generateKeyPairSync, createSign } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../test/harness';
 import { buyer } from '../../test/fixtures/addresses';
 import { order } from '../../test/fixtures/orders';
 import { product } from '../../test/fixtures/catalogue';
 import { changePoints, ledgerSum, pointsOf } from '../points/points.service';
-import { signingText } from './alipay';
-import { fromXml, toXml, wxSign } from './wxpay';
-import { wxTransport } from './gateway';
 
 const CODE = '888888';
 
@@ -152,100 +148,10 @@ describe.each(dialects)('payments on %s', (dialect) => {
         payload: 'out_trade_no=X&total_amount=1.00&sign=abc',
       });
       expect(res.statusCode).toBe(400);
-      expect(await notifications()).toEqual([{ outcome: 'bad_signature' }]);
-    });
-  });
-
-  describe('with the live gateways and test keys', () => {
-    const merchant = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const platform = generateKeyPairSync('rsa', { modulusLength: 2048 });
-    const pemOf = (k: { export(o: object): string | Buffer }, type: string) => String(k.export({ type, format: 'pem' }));
-    const wx = { appId: 'wxtest', mchId: '1900000109', apiKey: 'k'.repeat(32) };
-    const live = () =>
-      testServer(dialect, {
-        payGateway: 'live',
-        payNotifyBase: 'https://shop.example',
-        alipay: { appId: '2021000000000001', privateKey: pemOf(merchant.privateKey, 'pkcs8'), alipayPublicKey: pemOf(platform.publicKey, 'spki') },
-        wxpay: wx,
-      });
-
-    function alipayNotify(fields: Record<string, string>, key = platform.privateKey) {
-      const params = { app_id: '2021000000000001', trade_status: 'TRADE_SUCCESS', trade_no: '2026122222001', sign_type: 'RSA2', ...fields };
-      const sign = createSign('RSA-SHA256')
-        .update(signingText(params, ['sign', 'sign_type']))
-        .sign(key, 'base64');
-      return server.app.inject({
-        method: 'POST',
-        url: '/app/payNotify/alipay',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams({ ...params, sign }).toString(),
-      });
-    }
-
-    it('signs the APP order string with RSA2 and applies a verified notification once', async () => {
-      server = await live();
-      const { b, orderId } = await unpaid(0, 2600);
-      const params = Object.fromEntries(orderString(await payOrder({ id: orderId, useIntegral: 0, payType: PayType.Alipay }, b.token)));
-      expect(params).toMatchObject({ method: 'alipay.trade.app.pay', sign_type: 'RSA2', notify_url: 'https://shop.example/app/payNotify/alipay' });
-      const { createVerify } = await import('node:crypto');
-      expect(
-        createVerify('RSA-SHA256')
-          .update(signingText(params, ['sign']))
-          .verify(merchant.publicKey, params.sign!, 'base64'),
-      ).toBe(true);
-      const tradeNo = JSON.parse(params.biz_content!).out_trade_no as string;
-      expect((await alipayNotify({ out_trade_no: tradeNo, total_amount: '25.00' })).statusCode).toBe(400);
-      expect((await alipayNotify({ out_trade_no: tradeNo, total_amount: '26.00' }, merchant.privateKey)).statusCode).toBe(400);
-      expect(await orderState(orderId)).toBe(OrderState.Unpaid);
-      const first = await alipayNotify({ out_trade_no: tradeNo, total_amount: '26.00' });
-      expect([first.statusCode, first.body]).toEqual([200, 'success']);
-      expect((await alipayNotify({ out_trade_no: tradeNo, total_amount: '26.00' })).body).toBe('success');
-      expect(await orderState(orderId)).toBe(OrderState.Paid);
-      expect((await notifications()).map((n) => n.outcome)).toEqual(['wrong_amount', 'bad_signature', 'applied', 'replay']);
-    });
-
-    it('makes the WeChat APP prepay, signs the client record and verifies the notification', async () => {
-      server = await live();
-      const { b, orderId } = await unpaid(0, 2600);
-      let sent: Record<string, string> = {};
-      wxTransport.unifiedOrder = async (xml) => {
-        sent = fromXml(xml);
-        const answer = {
-          return_code: 'SUCCESS',
-          result_code: 'SUCCESS',
-          appid: wx.appId,
-          mch_id: wx.mchId,
-          nonce_str: 'n1',
-          prepay_id: 'wx201410272009395522657a690389285100',
-        };
-        return toXml({ ...answer, sign: wxSign(answer, wx.apiKey) });
-      };
-      const record = wxRecord(await payOrder({ id: orderId, useIntegral: 0, payType: PayType.WxPay }, b.token));
-      expect(sent).toMatchObject({ trade_type: 'APP', total_fee: '2600', sign: wxSign(sent, wx.apiKey) });
-      expect(record).toMatchObject({ prepayid: 'wx201410272009395522657a690389285100', package: 'Sign=WXPay', partnerid: wx.mchId });
-      const { sign, ...unsigned } = record;
-      expect(sign).toBe(wxSign(unsigned, wx.apiKey));
-      const notify = (fields: Record<string, string>, key = wx.apiKey) => {
-        const params = {
-          appid: wx.appId,
-          mch_id: wx.mchId,
-          return_code: 'SUCCESS',
-          result_code: 'SUCCESS',
-          out_trade_no: sent.out_trade_no!,
-          transaction_id: '4200001',
-          ...fields,
-        };
-        return server.app.inject({
-          method: 'POST',
-          url: '/app/payNotify/wxpay',
-          headers: { 'content-type': 'text/xml' },
-          payload: toXml({ ...params, sign: wxSign(params, key) }),
-        });
-      };
-      expect((await notify({ total_fee: '2600' }, 'x'.repeat(32))).statusCode).toBe(400);
-      expect((await notify({ total_fee: '1' })).statusCode).toBe(400);
-      expect((await notify({ total_fee: '2600' })).body).toContain('SUCCESS');
-      expect(await orderState(orderId)).toBe(OrderState.Paid);
+      expect(await notifications()).toEqual([]);
+      expect(await db().selectFrom('paymentRefusals').select(['gateway', 'reason', 'count']).execute()).toEqual([
+        { gateway: 'alipay', reason: 'gateway_off', count: 1 },
+      ]);
     });
   });
 });

@@ -1,5 +1,6 @@
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/connect';
+import { forUpdate } from '../db/transaction';
 import type { Payment, PaymentNotificationTable, PaymentState, PaymentTable } from './payments.table';
 
 export async function insertPayment(db: Db, values: Insertable<PaymentTable>): Promise<number> {
@@ -7,20 +8,14 @@ export async function insertPayment(db: Db, values: Insertable<PaymentTable>): P
   return row.id;
 }
 
-/** Points held for the order's pending provider payments. */
-export async function heldFor(db: Db, orderId: number): Promise<number> {
-  const row = await db
-    .selectFrom('payments')
-    .select((eb) => eb.fn.sum<number>('points').as('held'))
-    .where('orderId', '=', orderId)
-    .where('state', '=', 'pending')
-    .where('method', '<>', 'points')
-    .executeTakeFirst();
-  return Number(row?.held ?? 0);
+/** The order's payments still waiting: provider trades, and a points payment not yet confirmed. */
+export function pendingOf(db: Db, kind: string, orderId: number): Promise<Payment[]> {
+  return db.selectFrom('payments').selectAll().where('kind', '=', kind).where('orderId', '=', orderId).where('state', '=', 'pending').orderBy('id').execute();
 }
 
-export function pendingOf(db: Db, orderId: number): Promise<Payment[]> {
-  return db.selectFrom('payments').selectAll().where('orderId', '=', orderId).where('state', '=', 'pending').execute();
+/** The payment, its row locked until the transaction ends (after its order's row: see the payables). */
+export function lockPayment(trx: Db, id: number): Promise<Payment | undefined> {
+  return forUpdate(trx, trx.selectFrom('payments').selectAll().where('id', '=', id)).executeTakeFirst();
 }
 
 /** The user's own points payment. */
@@ -33,9 +28,8 @@ export function findByTradeNo(db: Db, tradeNo: string): Promise<Payment | undefi
   return db.selectFrom('payments').selectAll().where('tradeNo', '=', tradeNo).where('method', '<>', 'points').executeTakeFirst();
 }
 
-export async function stateOf(db: Db, id: number): Promise<PaymentState> {
-  const row = await db.selectFrom('payments').select('state').where('id', '=', id).executeTakeFirstOrThrow();
-  return row.state;
+export function findPayment(db: Db, id: number): Promise<Payment | undefined> {
+  return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 /** Moves a payment from one state to another by a guarded update; false when it was no longer in `from`. */
@@ -49,34 +43,42 @@ export async function move(db: Db, id: number, from: PaymentState, to: PaymentSt
   return Number(result.numUpdatedRows) === 1;
 }
 
-export async function setState(db: Db, id: number, state: PaymentState, settledAt: number): Promise<void> {
-  await db.updateTable('payments').set({ state, settledAt }).where('id', '=', id).execute();
-}
-
 export async function setProviderTradeNo(db: Db, id: number, providerTradeNo: string): Promise<void> {
   await db.updateTable('payments').set({ providerTradeNo }).where('id', '=', id).execute();
 }
 
-export async function insertNotification(db: Db, values: Insertable<PaymentNotificationTable>): Promise<void> {
-  await db.insertInto('paymentNotifications').values(values).execute();
+export async function insertNotification(db: Db, values: Insertable<PaymentNotificationTable>): Promise<number> {
+  const row = await db.insertInto('paymentNotifications').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
 }
 
-/** The sandbox payment of a ticket with its order's number. */
-export function findSandboxPayment(db: Db, ticket: string) {
-  return db
-    .selectFrom('payments')
-    .innerJoin('orders', 'orders.id', 'payments.orderId')
-    .select(['payments.id', 'payments.tradeNo', 'payments.amount', 'payments.method', 'payments.state', 'orders.orderNo'])
-    .where('payments.ticket', '=', ticket)
-    .where('payments.gateway', '=', 'sandbox')
-    .executeTakeFirst();
+export async function setNotificationOutcome(db: Db, id: number, outcome: string, paymentId: number): Promise<void> {
+  await db.updateTable('paymentNotifications').set({ outcome, paymentId }).where('id', '=', id).execute();
 }
 
-/** The payments of an order number, or the one of a trade number, with their order's number and state. */
+/** Counts a notification refused before it was believed: one row per day, gateway and reason, however many come. */
+export async function countRefusal(db: Db, day: string, gateway: string, reason: string, now: number): Promise<void> {
+  await db
+    .insertInto('paymentRefusals')
+    .values({ day, gateway, reason, count: 1, lastAt: now })
+    .onConflict((oc) => oc.columns(['day', 'gateway', 'reason']).doUpdateSet({ count: sql`payment_refusals.count + 1`, lastAt: now }))
+    .execute();
+}
+
+export function refusalsSince(db: Db, day: string) {
+  return db.selectFrom('paymentRefusals').selectAll().where('day', '>=', day).orderBy('day').orderBy('gateway').orderBy('reason').execute();
+}
+
+/** The sandbox payment of a ticket. */
+export function findSandboxPayment(db: Db, ticket: string): Promise<Payment | undefined> {
+  return db.selectFrom('payments').selectAll().where('ticket', '=', ticket).where('gateway', '=', 'sandbox').executeTakeFirst();
+}
+
+/** The payments of a goods order number, or the one of a trade number, with the goods order's number and state. */
 export function paymentsOf(db: Db, key: string) {
   return db
     .selectFrom('payments')
-    .innerJoin('orders', 'orders.id', 'payments.orderId')
+    .leftJoin('orders', (join) => join.onRef('orders.id', '=', 'payments.orderId').on('payments.kind', '=', 'goods'))
     .selectAll('payments')
     .select(['orders.orderNo', 'orders.state as orderState'])
     .where((eb) => eb.or([eb('payments.tradeNo', '=', key), eb('orders.orderNo', '=', key)]))

@@ -11,6 +11,16 @@ export function dateTime(at: number | Date): string {
 // the mall's days are China Standard Time days
 const DAY_OFFSET = 8 * 3600 * 1000;
 
+/** "yyyy-MM-dd HH:mm:ss" in China Standard Time, whatever the host's time zone (what the payment providers read). */
+export function chinaDateTime(ms: number): string {
+  return new Date(ms + DAY_OFFSET).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** The RFC 3339 time in China Standard Time ("2026-12-23T10:34:56+08:00"). */
+export function chinaIsoTime(ms: number): string {
+  return new Date(ms + DAY_OFFSET).toISOString().slice(0, 19) + '+08:00';
+}
+
 /** A day as "YYYY-MM-DD". */
 export function dayText(ms: number): string {
   return new Date(ms + DAY_OFFSET).toISOString().slice(0, 10);

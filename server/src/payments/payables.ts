@@ -1,0 +1,13 @@
+import type { Payable } from './payable';
+import { goodsOrderPayable } from '../orders/orders.payable';
+
+// Every kind of order that is paid through the payments; a new kind (cards, application fees) is one line here.
+const payables: Record<string, Payable> = {
+  [goodsOrderPayable.kind]: goodsOrderPayable,
+};
+
+export function payableOf(kind: string): Payable {
+  const payable = payables[kind];
+  if (!payable) throw new Error(`no payable kind ${kind}`);
+  return payable;
+}
