@@ -2,6 +2,7 @@
 // what it answers. The server registers its routes from these, the app's request client is typed by them,
 // and the OpenAPI document is generated from them.
 import type { Static, TSchema } from '@sinclair/typebox';
+import type { StaffRole } from './states';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -25,6 +26,8 @@ export interface EndpointSpec {
   raw?: boolean;
   /** Body formats other than JSON (an upload, a provider's notification). */
   consumes?: readonly string[];
+  /** A console endpoint that fewer staff roles may call than its family lets in (the owner always may). */
+  roles?: readonly StaffRole[];
 }
 
 /** Defines one endpoint, keeping its literal path and method in the type. */

@@ -20,3 +20,4 @@ export * from './inform';
 export * from './maker';
 export * from './catalogue';
 export * from './app-settings';
+export * from './console/index';

@@ -73,3 +73,14 @@ export type RatedState = (typeof RatedState)[keyof typeof RatedState];
 
 /** The values of a code set, for schemas that list them. */
 export const codesOf = <T extends Record<string, number | string>>(set: T) => Object.values(set) as T[keyof T][];
+
+/** The roles of the staff in the operator console; the owner reaches everything and manages the staff. */
+export const StaffRole = {
+  Owner: 'owner',
+  Merchandiser: 'merchandiser',
+  Fulfilment: 'fulfilment',
+  Reviewer: 'reviewer',
+  Service: 'service',
+  Finance: 'finance',
+} as const;
+export type StaffRole = (typeof StaffRole)[keyof typeof StaffRole];

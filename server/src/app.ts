@@ -12,6 +12,8 @@ import { jobs } from './jobs/index';
 import { startJobs } from './jobs/runner';
 import { registerDocs } from './docs';
 import { injectConfig } from './app-config';
+import { consoleApi } from './console-families';
+import { serveConsole } from './staff/console-page';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,7 +44,7 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
-/** Builds the server: the API under /app/, its reference page, the health check, the background jobs and the built app; starts nothing until ready. */
+/** Builds the server: the API under /app/, the console's under /console-api/, its reference page, the health check, the background jobs, the built console and the built app; starts nothing until ready. */
 export async function buildApp({ settings, connection, logger }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
@@ -66,7 +68,9 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
   });
   await registerDocs(app);
   await app.register(api, { prefix: '/app' });
+  await app.register(consoleApi, { prefix: '/console-api' });
   startJobs(app, jobs);
+  await serveConsole(app, settings.consoleDir);
   await serveApp(app, settings);
   return app;
 }

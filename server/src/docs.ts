@@ -27,8 +27,9 @@ export async function registerDocs(app: FastifyInstance): Promise<void> {
     },
     transform: ({ schema, url, route }) => {
       const path = route.config?.endpoint;
-      if (!path) return { schema: { ...schema, hide: true }, url };
-      const e: EndpointSpec = api[path];
+      // the console's own API under /console-api/ is not the app's
+      if (!path || !url.startsWith('/app/')) return { schema: { ...schema, hide: true }, url };
+      const e: EndpointSpec = api[path as keyof typeof api];
       const answer = e.raw ? e.answer : Envelope(e.answer);
       return {
         url: url.replace(/^\/app/, ''),

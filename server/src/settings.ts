@@ -2,9 +2,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buyingSettings, type BuyingSettings } from './payments/settings';
 import { appSettings, type AppConfig } from './app-config';
+import { staffSettings, type StaffSettings } from './staff/settings';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings extends BuyingSettings {
+export interface Settings extends BuyingSettings, StaffSettings {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -93,6 +94,7 @@ export function loadSettings(env: Env = process.env): Settings {
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     ...buying,
     ...accountSettings(env),
+    ...staffSettings(env, repoRoot),
     app: appSettings(env, buying.pointsConfirmCode),
   };
 }

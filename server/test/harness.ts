@@ -5,7 +5,18 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import type { FastifyInstance } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
-import { api, type AnswerOf, type EndpointSpec, type Envelope, type InputOf, type Path } from '@yonvara/contract';
+import {
+  api,
+  consoleApi,
+  type AnswerOf,
+  type ConsoleAnswerOf,
+  type ConsoleInputOf,
+  type ConsolePath,
+  type EndpointSpec,
+  type Envelope,
+  type InputOf,
+  type Path,
+} from '@yonvara/contract';
 import { connectPostgres, connectSqlite, type Connection, type Dialect } from '../src/db/connect';
 import { migrateToLatest } from '../src/db/migrate';
 import { loadSettings, type Settings } from '../src/settings';
@@ -16,7 +27,7 @@ export const dialects: Dialect[] = ['sqlite', ...(process.env.TEST_DATABASE_URL 
 
 /** Settings for tests: silent, no built app, the given overrides. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
-  return { ...loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIR: '', DEMO_PASSWORD: 'demo-pass-1' }), ...overrides };
+  return { ...loadSettings({ NODE_ENV: 'test', LOG_LEVEL: 'silent', APP_DIR: '', CONSOLE_DIR: '', DEMO_PASSWORD: 'demo-pass-1' }), ...overrides };
 }
 
 export interface TestDatabase {
@@ -147,4 +158,38 @@ export async function upload(app: FastifyInstance, body: { payload: Buffer; cont
   const envelope = res.json() as Envelope<string>;
   checkAnswer('home/uploadPictures', envelope);
   return { status: res.statusCode, body: envelope };
+}
+
+/** Checks a successful console answer against the console endpoint's answer schema. */
+function checkConsoleAnswer(path: ConsolePath, body: Envelope<unknown>): void {
+  const e: EndpointSpec = consoleApi[path];
+  if (body.code !== 0 || Value.Check(e.answer, body.resObj)) return;
+  const wrong = [...Value.Errors(e.answer, body.resObj)].slice(0, 3).map((err) => `${err.path || '/'}: ${err.message}`);
+  throw new Error(`the answer of console ${path} does not match the map: ${wrong.join('; ')}\n${JSON.stringify(body.resObj).slice(0, 500)}`);
+}
+
+export interface ConsoleAnswer<P extends ConsolePath> {
+  status: number;
+  body: Envelope<ConsoleAnswerOf<P>>;
+}
+
+/** Calls a console endpoint with an optional staff token (sent as the console sends it, `Authorization: Bearer`). */
+export async function consoleCall<P extends ConsolePath>(
+  app: FastifyInstance,
+  path: P,
+  input?: ConsoleInputOf<P> | Hostile,
+  token?: string,
+): Promise<ConsoleAnswer<P>> {
+  const e: EndpointSpec = consoleApi[path];
+  const isGet = e.method === 'GET';
+  const query = isGet && input ? '?' + new URLSearchParams(input as Record<string, string>).toString() : '';
+  const res = await app.inject({
+    method: e.method,
+    url: '/console-api/' + path + query,
+    headers: { ...(token ? { authorization: `Bearer ${token}` } : {}), ...(isGet ? {} : { 'content-type': 'application/json' }) },
+    payload: isGet ? undefined : JSON.stringify(input ?? {}),
+  });
+  const body = res.json() as Envelope<ConsoleAnswerOf<P>>;
+  checkConsoleAnswer(path, body);
+  return { status: res.statusCode, body };
 }

@@ -10,6 +10,7 @@ import type { PointsTables } from '../points/points.table';
 import type { MessageTables } from '../messages/messages.table';
 import type { PartnerTables } from '../partners/partners.table';
 import type { JobTables } from '../jobs/jobs.table';
+import type { StaffTables } from '../staff/staff.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
@@ -27,4 +28,5 @@ export interface Database
     PointsTables,
     MessageTables,
     PartnerTables,
-    JobTables {}
+    JobTables,
+    StaffTables {}

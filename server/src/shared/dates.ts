@@ -1,3 +1,5 @@
+import { AppError } from './errors';
+
 // Times are kept as epoch milliseconds and written for the screens in these forms.
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -24,4 +26,11 @@ export function chinaIsoTime(ms: number): string {
 /** A day as "YYYY-MM-DD". */
 export function dayText(ms: number): string {
   return new Date(ms + DAY_OFFSET).toISOString().slice(0, 10);
+}
+
+/** The first millisecond of a day "YYYY-MM-DD" (of the mall's days), or of the day `plusDays` after it. */
+export function dayStart(day: string, plusDays = 0): number {
+  const start = Date.parse(`${day}T00:00:00Z`) - DAY_OFFSET + plusDays * 86_400_000;
+  if (!Number.isFinite(start)) throw new AppError(`日期不正确：${day}`);
+  return start;
 }

@@ -27,3 +27,17 @@ export class TooMany extends AppError {
     super(message, 429, 429);
   }
 }
+
+/** The console's login is missing, unknown or expired: the console opens its login page. */
+export class StaffLoginNeeded extends AppError {
+  constructor() {
+    super('请先登录', 401, 401);
+  }
+}
+
+/** A staff member whose role does not reach this page or action. */
+export class Forbidden extends AppError {
+  constructor(message = '无权进行此操作') {
+    super(message, 403, 403);
+  }
+}

@@ -1,6 +1,17 @@
 import type {} from '@fastify/swagger';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifySchema } from 'fastify';
-import { api, type AnswerOf, type BodyOf, type EndpointSpec, type InputOf, type ParamsOf, type Path, type QueryOf } from '@yonvara/contract';
+import {
+  api,
+  type Api,
+  type AnswerIn,
+  type BodyIn,
+  type EndpointSpec,
+  type InputIn,
+  type ParamsIn,
+  type Path,
+  type QueryIn,
+  type StaffRole,
+} from '@yonvara/contract';
 import { ok } from './envelope';
 
 declare module 'fastify' {
@@ -9,19 +20,23 @@ declare module 'fastify' {
     family: { prefix: string; login: boolean };
   }
   interface FastifyContextConfig {
-    /** The endpoint of the map a route serves, and whether it needs the token. */
-    endpoint?: Path;
+    /** The endpoint of its map a route serves, whether it needs the login, and (in the console) the staff roles it lets in. */
+    endpoint?: string;
     login?: boolean;
+    roles?: readonly StaffRole[];
   }
 }
 
-/** The request of an endpoint, typed by the map. */
-export type EndpointRequest<P extends Path> = FastifyRequest<{ Querystring: QueryOf<P>; Body: BodyOf<P>; Params: ParamsOf<P> }>;
+/** The request of an endpoint of a map, typed by the map. */
+export type RequestIn<M, P extends keyof M> = FastifyRequest<{ Querystring: QueryIn<M, P>; Body: BodyIn<M, P>; Params: ParamsIn<M, P> }>;
+/** The request of an endpoint of the app's map. */
+export type EndpointRequest<P extends Path> = RequestIn<Api, P>;
 
-type Answer<P extends Path> = (typeof api)[P] extends { raw: true } ? FastifyReply : null extends AnswerOf<P> ? AnswerOf<P> | void : AnswerOf<P>;
+type AnswerOfHandler<M, P extends keyof M> = M[P] extends { raw: true } ? FastifyReply : null extends AnswerIn<M, P> ? AnswerIn<M, P> | void : AnswerIn<M, P>;
 
-/** What serves an endpoint: its input (the query of a GET, else the body) in, its answer out (enveloped here). */
-export type Handler<P extends Path> = (input: InputOf<P>, request: EndpointRequest<P>, reply: FastifyReply) => Promise<Answer<P>>;
+/** What serves an endpoint of a map: its input (the query of a GET, else the body) in, its answer out (enveloped here). */
+export type HandlerIn<M, P extends keyof M> = (input: InputIn<M, P>, request: RequestIn<M, P>, reply: FastifyReply) => Promise<AnswerOfHandler<M, P>>;
+export type Handler<P extends Path> = HandlerIn<Api, P>;
 
 /** The schemas Fastify validates with, and what the reference page shows. */
 function schemaOf(e: EndpointSpec): FastifySchema {
@@ -36,24 +51,34 @@ function schemaOf(e: EndpointSpec): FastifySchema {
 }
 
 /**
- * Registers one endpoint of the map in its family's plugin: the method and the path under the family's
- * prefix, the input schemas, and whether it needs the token. The answer goes out in the envelope
+ * Registers one endpoint of a map in its family's plugin: the method, the path under the family's prefix
+ * (a family's list is the family itself, at "/") and the input schemas. The answer goes out in the envelope
  * (a raw endpoint writes its own reply).
  */
-export function route<P extends Path>(app: FastifyInstance, path: P, handler: Handler<P>): void {
-  const e: EndpointSpec = api[path];
-  const [family, ...rest] = path.split('/');
-  if (family !== app.family.prefix) throw new Error(`endpoint ${path} registered in the family ${app.family.prefix}`);
+export function mountEndpoint<M, P extends keyof M & string>(
+  app: FastifyInstance,
+  e: EndpointSpec,
+  config: { login: boolean; roles?: readonly StaffRole[] },
+  handler: HandlerIn<M, P>,
+): void {
+  const [family, ...rest] = e.path.split('/');
+  if (family !== app.family.prefix) throw new Error(`endpoint ${e.path} registered in the family ${app.family.prefix}`);
   app.route({
     method: e.method,
     url: '/' + rest.join('/'),
     schema: schemaOf(e),
-    config: { endpoint: path, login: e.login ?? app.family.login },
+    config: { endpoint: e.path, ...config },
     handler: async (request, reply) => {
-      const req = request as EndpointRequest<P>;
-      const input = (e.method === 'GET' ? req.query : req.body) as InputOf<P>;
+      const req = request as RequestIn<M, P>;
+      const input = (e.method === 'GET' ? req.query : req.body) as InputIn<M, P>;
       const answer = await handler(input, req, reply);
       return e.raw ? answer : ok(answer ?? null);
     },
   });
+}
+
+/** Registers one endpoint of the app's map; it needs the token unless the map or its family says otherwise. */
+export function route<P extends Path>(app: FastifyInstance, path: P, handler: Handler<P>): void {
+  const e: EndpointSpec = api[path];
+  mountEndpoint<Api, P>(app, e, { login: e.login ?? app.family.login }, handler);
 }

@@ -1,0 +1,19 @@
+// The map of the console's API under /console-api/: every endpoint of every console family, keyed by its path.
+import { mapOf, type AnswerIn, type ArgsIn, type BodyIn, type InputIn, type QueryIn } from '../endpoint';
+import { consoleSession } from './session';
+import { consoleStaff } from './staff';
+import { consoleAudit } from './audit';
+
+export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit]);
+
+export type ConsoleApi = typeof consoleApi;
+/** Every console endpoint's path ("orders/ship"; a family's list is the family alone: "orders"). */
+export type ConsolePath = keyof ConsoleApi;
+export type ConsoleQueryOf<P extends ConsolePath> = QueryIn<ConsoleApi, P>;
+export type ConsoleBodyOf<P extends ConsolePath> = BodyIn<ConsoleApi, P>;
+/** What a call sends: the query of a GET, the body otherwise. */
+export type ConsoleInputOf<P extends ConsolePath> = InputIn<ConsoleApi, P>;
+/** `resObj` of a successful answer. */
+export type ConsoleAnswerOf<P extends ConsolePath> = AnswerIn<ConsoleApi, P>;
+/** The arguments after the path of the console's `request(path, ...args)`. */
+export type ConsoleArgsOf<P extends ConsolePath> = ArgsIn<ConsoleApi, P>;

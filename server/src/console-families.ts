@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { ConsoleFamily } from '@yonvara/contract';
+import { authenticateStaff } from './staff/authenticate-staff';
+import session from './staff/session.routes';
+import staff from './staff/staff.routes';
+import audit from './staff/audit.routes';
+
+/** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
+export interface ConsoleFamilyPlugin {
+  prefix: ConsoleFamily;
+  routes: FastifyPluginAsync;
+}
+
+// Every console family, each registered once. Add a family here and in the contract's CONSOLE_FAMILIES.
+export const consoleFamilies: ConsoleFamilyPlugin[] = [
+  { prefix: 'session', routes: session },
+  { prefix: 'staff', routes: staff },
+  { prefix: 'audit', routes: audit },
+];
+
+/** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */
+export const consoleApi: FastifyPluginAsync = async (app) => {
+  app.decorateRequest('staff', null as never);
+  app.decorateRequest('staffToken', '');
+  for (const family of consoleFamilies)
+    await app.register(
+      async (scope) => {
+        scope.decorate('family', { prefix: family.prefix, login: true });
+        scope.addHook('onRequest', authenticateStaff);
+        await scope.register(family.routes);
+      },
+      { prefix: family.prefix },
+    );
+};
