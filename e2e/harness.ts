@@ -2,7 +2,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, onTestFinished } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -125,10 +125,7 @@ let accountsMade = 0;
 export function newAccount(mall: Mall): Account {
   accountsMade++;
   const account = { phone: `1390000${String(accountsMade).padStart(4, '0')}`, password: `journey-pass-${accountsMade}` };
-  execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-user', account.phone, account.password], {
-    cwd: root,
-    env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
-  });
+  admin(mall, 'create-user', account.phone, account.password);
   return account;
 }
 
@@ -153,4 +150,49 @@ export async function journeyPhone(mall: Mall, account: Account = newAccount(mal
   await logIn(phone.page, account.phone, account.password);
   const token = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('token')))!) as string;
   return { ...phone, account, token };
+}
+
+/** Runs an operator command on the mall's data folder, as `npm run admin -- ...` does; returns what it printed. */
+export function admin(mall: Mall, ...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', ...args], {
+    cwd: root,
+    env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
+    encoding: 'utf8',
+  });
+}
+
+/** A desktop browser (1280 × 800) on the operator console of the mall. */
+export async function openDesk(mall: Mall): Promise<Phone> {
+  if (!fs.existsSync(path.join(root, 'console/dist/index.html'))) throw new Error('the console is not built: run `npm run build -w console` first');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  await page.goto(mall.url + 'console/');
+  return { browser, context, page, console: consoleLines, close: () => browser.close() };
+}
+
+/** Logs in to the console and waits for its menu. */
+export async function consoleLogIn(page: Page, login: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入登录名').fill(login);
+  await page.getByPlaceholder('请输入密码').fill(password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.getByRole('button', { name: '退出登录' }).waitFor();
+}
+
+/** Logs out of the console and waits for its login page. */
+export async function consoleLogOut(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '退出登录' }).click();
+  await page.getByPlaceholder('请输入登录名').waitFor();
+}
+
+/** Picks an option of the console's select under a form label. */
+export async function chooseOption(page: Page, scope: Locator, label: string, option: string): Promise<void> {
+  await scope
+    .locator('.el-form-item', { has: page.getByText(label, { exact: true }) })
+    .locator('.el-select__wrapper')
+    .click();
+  await page.getByRole('option', { name: option, exact: true }).click();
 }

@@ -58,9 +58,9 @@ function suite(name, args) {
 
 try {
   suite('unit', []);
-  const built = run('npm', ['run', 'build', '-w', 'app']);
+  const built = run('npm', ['run', 'build', '-w', 'app']) || run('npm', ['run', 'build', '-w', 'console']);
   if (built !== 0) {
-    problems.push('the app did not build');
+    problems.push('the app or the console did not build');
     totals.failed++;
   } else {
     suite('browser', ['--config', 'e2e/vitest.config.ts']);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { ConsoleFamily } from '@yonvara/contract';
 import { authenticateStaff } from './staff/authenticate-staff';
-import session from './staff/session.routes';
-import staff from './staff/staff.routes';
-import audit from './staff/audit.routes';
+import session from './staff/session.console';
+import staff from './staff/staff.console';
+import audit from './staff/audit.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
