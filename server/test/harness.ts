@@ -32,6 +32,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 export interface TestDatabase {
   connection: Connection;
+  /** Where another process reaches it: the SQLite file of a shared database, or the PostgreSQL address. */
+  file?: string;
+  url?: string;
   /** Another connection to the same database, as a second server process would have. */
   connectAgain(): Connection;
   drop(): Promise<void>;
@@ -44,11 +47,13 @@ export interface TestDatabase {
 export async function freshDatabase(dialect: Dialect, { shared = false } = {}): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
     const dir = shared ? fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-db-')) : '';
-    const file = shared ? path.join(dir, 'test.db') : ':memory:';
+    // named as the server names it, so the operator command line finds it by DATA_DIR
+    const file = shared ? path.join(dir, 'yonvara.db') : ':memory:';
     const connection = connectSqlite(file);
     await migrateToLatest(connection);
     return {
       connection,
+      ...(shared && { file }),
       connectAgain: () => {
         if (!shared) throw new Error('an in-memory database has one connection: ask for a shared one');
         return connectSqlite(file);
@@ -64,7 +69,12 @@ export async function freshDatabase(dialect: Dialect, { shared = false } = {}): 
   target.pathname = '/' + name;
   const connection = connectPostgres(target.toString());
   await migrateToLatest(connection);
-  return { connection, connectAgain: () => connectPostgres(target.toString()), drop: () => adminQuery(url, `drop database ${name} with (force)`) };
+  return {
+    connection,
+    url: target.toString(),
+    connectAgain: () => connectPostgres(target.toString()),
+    drop: () => adminQuery(url, `drop database ${name} with (force)`),
+  };
 }
 
 async function adminQuery(url: string, text: string): Promise<void> {

@@ -1,12 +1,16 @@
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
+import { prepared } from '../db/prepared';
 import type { User, UserUpdate } from './accounts.table';
 
 export function findByAccount(db: Db, account: string): Promise<User | undefined> {
   return db.selectFrom('users').selectAll().where('account', '=', account).executeTakeFirst();
 }
 
+const userById = prepared((db, p: { id: number }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
+
 export function findById(db: Db, id: number): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return userById.first(db, { id });
 }
 
 /** Every account's id, oldest first. */
@@ -51,6 +55,7 @@ export async function setLocked(db: Db, account: string, locked: boolean): Promi
     .set({ locked: locked ? 1 : 0 })
     .where('account', '=', account)
     .executeTakeFirst();
+  await changed(db, 'sessions');
   return Number(res.numUpdatedRows) === 1;
 }
 
@@ -64,17 +69,19 @@ export async function insertSession(db: Db, values: { userId: number; tokenHash:
   await db.insertInto('sessions').values(values).execute();
 }
 
-/** The user of a session that is unexpired and of an unlocked account. */
-export async function sessionUserId(db: Db, tokenHash: string, now: number): Promise<number | undefined> {
-  const row = await db
+const loginOfToken = prepared((db, p: { tokenHash: string; now: number }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.userId')
-    .select('sessions.userId')
-    .where('sessions.tokenHash', '=', tokenHash)
-    .where('sessions.expiresAt', '>', now)
-    .where('users.locked', '=', 0)
-    .executeTakeFirst();
-  return row?.userId;
+    .select(['sessions.userId', 'sessions.expiresAt'])
+    .where('sessions.tokenHash', '=', p.tokenHash)
+    .where('sessions.expiresAt', '>', p.now)
+    .where('users.locked', '=', 0),
+);
+
+/** The user and expiry of a session that is unexpired and of an unlocked account. */
+export function loginOf(db: Db, tokenHash: string, now: number): Promise<{ userId: number; expiresAt: number } | undefined> {
+  return loginOfToken.first(db, { tokenHash, now });
 }
 
 /** Deletes the user's sessions, but the one of `keepHash` when given. */
@@ -82,4 +89,5 @@ export async function deleteSessions(db: Db, userId: number, keepHash?: string):
   let q = db.deleteFrom('sessions').where('userId', '=', userId);
   if (keepHash) q = q.where('tokenHash', '!=', keepHash);
   await q.execute();
+  await changed(db, 'sessions');
 }

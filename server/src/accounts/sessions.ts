@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/connect';
+import { changesOf, type Db } from '../db/connect';
+import type { ChangeFeed } from '../db/changes';
+import { ReadCache } from '../shared/read-cache';
 import * as users from './accounts.repository';
 
 /** A random token of 256 bits; only its sha256 is stored. */
@@ -20,10 +22,26 @@ export async function startSession(db: Db, userId: number, ttlDays: number, now 
   return token;
 }
 
-/** The user of a token that is known, unexpired and of an unlocked account. */
+/** Logins checked lately, by token hash: most requests of a user find theirs here and ask the database nothing. */
+const logins = new WeakMap<ChangeFeed, ReadCache<{ userId: number; expiresAt: number }>>();
+const LOGINS_KEPT = 20_000;
+
+function loginsOf(db: Db) {
+  const changes = changesOf(db);
+  let cache = logins.get(changes);
+  if (!cache) logins.set(changes, (cache = new ReadCache(changes, 'sessions', LOGINS_KEPT)));
+  return cache;
+}
+
+/**
+ * The user of a token that is known, unexpired and of an unlocked account. A reset, a lock or a logout
+ * drops the kept logins of this process at once and of the others within a few hundred milliseconds.
+ */
 export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
   if (!token || token.length > 200) return undefined;
-  return users.sessionUserId(db, tokenHash(token), now);
+  const hash = tokenHash(token);
+  const login = await loginsOf(db).get(db, hash, () => users.loginOf(db, hash, now));
+  return login && login.expiresAt > now ? login.userId : undefined;
 }
 
 /** Ends every login of the user (keeping the one of `keepToken`, if given). */

@@ -4,6 +4,8 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './database';
+import { ChangeFeed, withChangeNotes } from './changes';
+import { statementName } from './prepared';
 
 export type Db = Kysely<Database>;
 export type Dialect = 'sqlite' | 'postgres';
@@ -15,6 +17,22 @@ pg.types.setTypeParser(1700, (v) => Number(v));
 export interface Connection {
   db: Db;
   dialect: Dialect;
+  /** The changes of the data that processes keep in memory (logins, the catalogue). */
+  changes: ChangeFeed;
+}
+
+const feeds = new WeakMap<Db, ChangeFeed>();
+
+/** The change feed of a database opened here (see changes.ts). */
+export function changesOf(db: Db): ChangeFeed {
+  const changes = feeds.get(db);
+  if (!changes) throw new Error('a database opened outside connect.ts has no change feed');
+  return changes;
+}
+
+function opened(db: Db, dialect: Dialect, changes: ChangeFeed): Connection {
+  feeds.set(db, changes);
+  return { db, dialect, changes };
 }
 
 /** SQLite in WAL mode: a file, or ":memory:" for tests. */
@@ -25,8 +43,9 @@ export function connectSqlite(file: string): Connection {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }), plugins: [new CamelCasePlugin()] });
-  return { db, dialect: 'sqlite' };
+  const changes = new ChangeFeed();
+  const dialect = withChangeNotes(new SqliteDialect({ database: withStatementCache(database) }), changes, 'sqlite');
+  return opened(new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] }), 'sqlite', changes);
 }
 
 /**
@@ -55,16 +74,27 @@ function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Data
   });
 }
 
-/** PostgreSQL through a pool. */
-export function connectPostgres(url: string): Connection {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+/** PostgreSQL through a pool of `poolSize` connections. */
+export function connectPostgres(url: string, poolSize = 10): Connection {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // an idle connection the server ends (a restart, an admin) must not bring the process down; the pool replaces it
   pool.on('error', (err) => console.error('postgres: idle connection lost:', err.message));
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
-  return { db, dialect: 'postgres' };
+  pool.on('connect', nameStatements);
+  const changes = new ChangeFeed();
+  const dialect = withChangeNotes(new PostgresDialect({ pool }), changes, 'postgres');
+  return opened(new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] }), 'postgres', changes);
+}
+
+/** A prepared query's text goes to the server under its name, so each connection parses and plans it once. */
+function nameStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as { query: unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
+    const name = typeof text === 'string' && typeof values !== 'function' && callback === undefined ? statementName(text) : undefined;
+    return name ? query({ name, text, values }) : query(text, values, callback);
+  };
 }
 
 /** The database the settings name: PostgreSQL with DATABASE_URL, else SQLite under the data folder. */
-export function connect(settings: { databaseUrl?: string; dataDir: string }): Connection {
-  return settings.databaseUrl ? connectPostgres(settings.databaseUrl) : connectSqlite(path.join(settings.dataDir, 'yonvara.db'));
+export function connect(settings: { databaseUrl?: string; dataDir: string; poolSize?: number }): Connection {
+  return settings.databaseUrl ? connectPostgres(settings.databaseUrl, settings.poolSize) : connectSqlite(path.join(settings.dataDir, 'yonvara.db'));
 }

@@ -11,6 +11,7 @@ import type { MessageTables } from '../messages/messages.table';
 import type { PartnerTables } from '../partners/partners.table';
 import type { JobTables } from '../jobs/jobs.table';
 import type { StaffTables } from '../staff/staff.table';
+import type { CacheTables } from './cache.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
@@ -29,4 +30,5 @@ export interface Database
     MessageTables,
     PartnerTables,
     JobTables,
-    StaffTables {}
+    StaffTables,
+    CacheTables {}

@@ -1,0 +1,70 @@
+import { CompiledQuery, type Compilable, type DialectAdapter } from 'kysely';
+import type { Db } from './connect';
+
+// The queries of the token check and of the screens' lists are built and compiled once per shape, not on
+// every request: a query is written with named parameters, compiled the first time it runs on a dialect,
+// and each call binds its values. SQLite keeps the statement prepared (connect.ts keeps every statement),
+// PostgreSQL prepares it once per connection under a name.
+
+/** Stands for a named parameter while the query is compiled. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+interface Compiled {
+  sql: string;
+  /** Each parameter: a slot to fill from the call's values, or a constant of the query itself. */
+  parameters: readonly unknown[];
+}
+
+const statementNames = new Map<string, string>();
+
+/** The name PostgreSQL knows a prepared query's text by; undefined for any other text. */
+export function statementName(sql: string): string | undefined {
+  return statementNames.get(sql);
+}
+
+export interface PreparedQuery<P, R> {
+  /** Every row. */
+  all(db: Db, params: P): Promise<R[]>;
+  /** The first row, or undefined. */
+  first(db: Db, params: P): Promise<R | undefined>;
+}
+
+/** A query of one shape: `build` writes it with `p.name` where a value goes, and runs once per dialect. */
+export function prepared<P extends Record<string, unknown>, R>(build: (db: Db, p: P) => Compilable<R>): PreparedQuery<P, R> {
+  const byDialect = new WeakMap<DialectAdapter, Compiled>();
+
+  const compiled = (db: Db): Compiled => {
+    const adapter = db.getExecutor().adapter;
+    let c = byDialect.get(adapter);
+    if (c) return c;
+    const asked = new Set<string>();
+    const p = new Proxy({} as P, {
+      get: (_target, name) => {
+        asked.add(String(name));
+        return new Slot(String(name));
+      },
+    });
+    const query = build(db, p).compile();
+    const bound = new Set(query.parameters.flatMap((v) => (v instanceof Slot ? [v.name] : [])));
+    const lost = [...asked].filter((name) => !bound.has(name));
+    if (lost.length) throw new Error(`prepared query: ${lost.join(', ')} did not become parameters of ${query.sql}`);
+    c = { sql: query.sql, parameters: query.parameters };
+    if (!statementNames.has(c.sql)) statementNames.set(c.sql, `y${statementNames.size + 1}`);
+    byDialect.set(adapter, c);
+    return c;
+  };
+
+  const run = async (db: Db, params: P): Promise<R[]> => {
+    const c = compiled(db);
+    const parameters = c.parameters.map((v) => (v instanceof Slot ? params[v.name] : v));
+    const result = await db.executeQuery<R>(CompiledQuery.raw(c.sql, parameters));
+    return result.rows;
+  };
+
+  return {
+    all: run,
+    first: async (db, params) => (await run(db, params))[0],
+  };
+}
