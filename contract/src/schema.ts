@@ -5,6 +5,12 @@ import { Kind, Type, TypeRegistry, type Static, type TProperties, type TSchema }
 /** Largest page a paged list answers, and the deepest page number the catalogue lists accept. */
 export const MAX_SIZE = 50;
 export const MAX_CURRENT = 100000;
+/**
+ * The deepest page any list answers, as large malls stop at 100 pages: nobody reads a thousand goods one
+ * page after another, and a deeper page would cost every other shopper time. A list's `total` counts at
+ * most this many pages, so the app's paging ends there; a deeper page is refused with a message.
+ */
+export const PAGE_CAP = 100;
 
 /** A record id the server relies on: a whole number from 1. */
 export const Id = () => Type.Integer({ minimum: 1 });

@@ -1,19 +1,29 @@
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../db/connect';
-import { pageOf, type Paging } from '../shared/paging';
+import { prepared } from '../db/prepared';
+import { preparedPage, type Paging } from '../shared/paging';
 import type { Address, AddressTable } from './addresses.table';
 
 export function findOwn(db: Db, userId: number, id: number): Promise<Address | undefined> {
   return db.selectFrom('addresses').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
 }
 
+const ownPage = preparedPage(
+  (db, p: { userId: number }) => db.selectFrom('addresses').where('userId', '=', p.userId),
+  (q) => q.selectAll().orderBy('defaultState', 'desc').orderBy('id', 'desc'),
+);
+
 /** A page of the user's addresses: the default first, then the newest. */
 export function pageOwn(db: Db, userId: number, range: Paging) {
-  return pageOf(db.selectFrom('addresses').where('userId', '=', userId), range, (q) => q.selectAll().orderBy('defaultState', 'desc').orderBy('id', 'desc'));
+  return ownPage(db, { userId }, range);
 }
 
+const defaultOfUser = prepared((db, p: { userId: number }) =>
+  db.selectFrom('addresses').selectAll().where('userId', '=', p.userId).where('defaultState', '=', 1).orderBy('id', 'desc').limit(1),
+);
+
 export function findDefault(db: Db, userId: number): Promise<Address | undefined> {
-  return db.selectFrom('addresses').selectAll().where('userId', '=', userId).where('defaultState', '=', 1).orderBy('id', 'desc').executeTakeFirst();
+  return defaultOfUser.first(db, { userId });
 }
 
 export async function countOwn(db: Db, userId: number): Promise<number> {

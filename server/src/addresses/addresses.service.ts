@@ -2,7 +2,7 @@ import { DefaultState, type AddressBody, type AddressRecord, type Page } from '@
 import type { Db } from '../db/connect';
 import type { Address } from './addresses.table';
 import * as addresses from './addresses.repository';
-import { pageRange } from '../shared/paging';
+import { paging } from '../shared/paging';
 import { AppError, NotFound } from '../shared/errors';
 
 const MAX_ADDRESSES = 50;
@@ -47,7 +47,7 @@ export async function ownAddress(db: Db, userId: number, id: number): Promise<Ad
 
 /** Default first, then newest. */
 export async function pageAddresses(db: Db, userId: number, current?: number, size?: number): Promise<Page<AddressRecord>> {
-  const { records, total } = await addresses.pageOwn(db, userId, pageRange(current, size));
+  const { records, total } = await addresses.pageOwn(db, userId, paging(current, size));
   return { records: records.map(toRecord), total };
 }
 

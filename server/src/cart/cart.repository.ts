@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { prepared } from '../db/prepared';
 
 export interface LineKey {
   userId: number;
@@ -25,7 +26,11 @@ export function addToLine(db: Db, key: LineKey, num: number, now: number): Promi
  * The cart is read in this one query; the catalogue's tables are only read here, never written.
  */
 export function linesWithGoods(db: Db, userId: number) {
-  return db
+  return cartOfUser.all(db, { userId });
+}
+
+const cartOfUser = prepared((db, p: { userId: number }) =>
+  db
     .selectFrom('cartLines')
     .innerJoin('goods', 'goods.id', 'cartLines.goodsId')
     .innerJoin('specifications', 'specifications.id', 'cartLines.specificationId')
@@ -50,10 +55,9 @@ export function linesWithGoods(db: Db, userId: number) {
       'activities.activeNum',
       'activities.state as activityState',
     ])
-    .where('cartLines.userId', '=', userId)
-    .orderBy('cartLines.id', 'desc')
-    .execute();
-}
+    .where('cartLines.userId', '=', p.userId)
+    .orderBy('cartLines.id', 'desc'),
+);
 
 export function findLine(db: Db, id: number) {
   return db.selectFrom('cartLines').select(['userId', 'goodsId', 'specificationId', 'activityGoodsId']).where('id', '=', id).executeTakeFirst();

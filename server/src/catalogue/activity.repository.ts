@@ -1,5 +1,6 @@
 import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
 import { pageOf, type Paging } from '../shared/paging';
 import type { Sort } from './sorting';
 
@@ -49,11 +50,14 @@ export async function insertActivity(
   values: { activityName: string; activityType: ActivityType; activeNum: number; state: number; createdAt: number },
 ): Promise<number> {
   const row = await db.insertInto('activities').values(values).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }
 
 export async function updateActivityRow(db: Db, activityId: number, values: { activeNum: number; state: number }): Promise<void> {
   await db.updateTable('activities').set(values).where('id', '=', activityId).execute();
+  await changed(db, 'catalogue');
 }
 
 /** Offers a goods item in an activity, or changes the stock it is offered with; returns the activity goods id. */
@@ -64,5 +68,7 @@ export async function upsertActivityGoods(db: Db, activityId: number, goodsId: n
     .onConflict((oc) => oc.columns(['activityId', 'goodsId']).doUpdateSet({ goodsRepertory }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }

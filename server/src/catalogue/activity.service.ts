@@ -5,10 +5,13 @@ import { paging } from '../shared/paging';
 import { goodsDetail } from './goods.service';
 import { sortOf } from './sorting';
 import { findOffer, pageOffered } from './activity.repository';
+import { keptAnswer } from './catalogue-cache';
 
 /** A page of the goods offered in running activities of one type, in a sort order. */
 export function pageActivityGoods(db: Db, activityType: ActivityType, q: { current?: number; size?: number; orderBy?: number }): Promise<ActivityGoodsPage> {
-  return pageOffered(db, activityType, sortOf(q.orderBy), paging(q.current, q.size));
+  const sort = sortOf(q.orderBy);
+  const range = paging(q.current, q.size);
+  return keptAnswer(db, `activityGoods:${activityType}:${q.orderBy ?? ''}:${range.limit}:${range.offset}`, () => pageOffered(db, activityType, sort, range));
 }
 
 /** A goods item as offered in an activity. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
 
 export function findCategory(db: Db, id: number) {
   return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
@@ -11,5 +12,7 @@ export function categoriesUnder(db: Db, parentId: number) {
 
 export async function insertCategory(db: Db, values: { parentId: number; categoryName: string; iconUrl: string; sort: number }): Promise<number> {
   const row = await db.insertInto('categories').values(values).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }

@@ -1,6 +1,8 @@
 import { sql, type Insertable, type Updateable } from 'kysely';
 import type { GoodsCard } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
+import { prepared, type PreparedQuery } from '../db/prepared';
 import { PICTURE_PRESENTATION, PICTURE_ROLL, type GoodsTable, type SpecificationTable } from './catalogue.table';
 import type { Sort } from './sorting';
 import type { Paging } from '../shared/paging';
@@ -11,21 +13,59 @@ export type Scope = { column: 'classifyId' | 'parentClassifyId'; id: number } | 
 /** The scope id under which `goods_counts` keeps a scope's count. */
 export const scopeId = (scope: Scope) => scope?.id ?? 0;
 
+/** Where a listing page ends: the last card's sort value and id, from which the next page goes on. */
+export interface ListingKey {
+  value: number;
+  id: number;
+}
+
+type CardQuery = PreparedQuery<{ scopeId: number; limit: number; offset: number; value: number; id: number }, GoodsCard & { sortKey: number }>;
+const cardQueries = new Map<string, CardQuery>();
+
 /**
- * One page of goods cards in a listing order: the page's ids come from a walk over the covering index of
- * that order and scope, and only those ten rows are read in full.
+ * The query of one listing's pages: the page's ids come from a walk over the covering index of that order
+ * and scope, and only those rows are read in full. With `after` the walk starts behind that card (keyset
+ * continuation), so a deep page costs what page 1 costs.
  */
-export async function pageCards(db: Db, scope: Scope, sort: Sort, { limit, offset }: Paging): Promise<GoodsCard[]> {
-  let ids = db.selectFrom('goods').select('id').where('onSale', '=', 1);
-  if (scope) ids = ids.where(scope.column, '=', scope.id);
-  const page = ids.orderBy(sort.column, sort.direction).orderBy('id', sort.direction).limit(limit).offset(offset);
-  return db
-    .selectFrom('goods')
-    .select(['id', 'goodsName', 'miniatureFigure', 'price', 'saleCount'])
-    .where('id', 'in', page)
-    .orderBy(sort.column, sort.direction)
-    .orderBy('id', sort.direction)
-    .execute();
+function cardQuery(scope: NonNullable<Scope>['column'] | null, sort: Sort, after: boolean): CardQuery {
+  const name = `${scope}:${sort.column}:${sort.direction}:${after}`;
+  let query = cardQueries.get(name);
+  if (!query)
+    cardQueries.set(
+      name,
+      (query = prepared((db, p) => {
+        let ids = db.selectFrom('goods').select('id').where('onSale', '=', 1);
+        if (scope) ids = ids.where(scope, '=', p.scopeId);
+        if (after) ids = ids.where((eb) => eb(eb.refTuple(sort.column, 'id'), sort.direction === 'desc' ? '<' : '>', eb.tuple(p.value, p.id)));
+        const page = ids.orderBy(sort.column, sort.direction).orderBy('id', sort.direction).limit(p.limit).offset(p.offset);
+        return db
+          .selectFrom('goods')
+          .select((eb) => ['id', 'goodsName', 'miniatureFigure', 'price', 'saleCount', eb.ref(sort.column).as('sortKey')])
+          .where('id', 'in', page)
+          .orderBy(sort.column, sort.direction)
+          .orderBy('id', sort.direction);
+      })),
+    );
+  return query;
+}
+
+/** One page of goods cards in a listing order, `offset` rows behind `after` (or behind the start), with the key where it ends. */
+export async function pageCards(
+  db: Db,
+  scope: Scope,
+  sort: Sort,
+  { limit, offset }: Paging,
+  after?: ListingKey,
+): Promise<{ cards: GoodsCard[]; last?: ListingKey }> {
+  const rows = await cardQuery(scope?.column ?? null, sort, Boolean(after)).all(db, {
+    scopeId: scope?.id ?? 0,
+    limit,
+    offset,
+    value: after?.value ?? 0,
+    id: after?.id ?? 0,
+  });
+  const end = rows[rows.length - 1];
+  return { cards: rows.map(({ sortKey: _, ...card }) => card), ...(end && { last: { value: end.sortKey, id: end.id } }) };
 }
 
 /** The cards of the given goods, in the order of the ids. */
@@ -36,41 +76,52 @@ export async function cardsByIds(db: Db, ids: number[]): Promise<GoodsCard[]> {
   return ids.flatMap((id) => byId.get(id) ?? []);
 }
 
+const scopeCount = prepared((db, p: { scopeId: number }) => db.selectFrom('goodsCounts').select('count').where('scopeId', '=', p.scopeId));
+
 /** The kept count of on-sale goods in a scope. */
 export async function countInScope(db: Db, scope: Scope): Promise<number> {
-  const row = await db.selectFrom('goodsCounts').select('count').where('scopeId', '=', scopeId(scope)).executeTakeFirst();
+  const row = await scopeCount.first(db, { scopeId: scopeId(scope) });
   return row?.count ?? 0;
 }
 
+const goodsById = prepared((db, p: { id: number }) => db.selectFrom('goods').selectAll().where('id', '=', p.id));
+
 export function findGoods(db: Db, id: number) {
-  return db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
+  return goodsById.first(db, { id });
 }
 
+const picturesOfGoods = prepared((db, p: { goodsId: number }) =>
+  db.selectFrom('goodsPictures').select(['kind', 'url']).where('goodsId', '=', p.goodsId).orderBy('kind').orderBy('sort').orderBy('id'),
+);
+
 export async function picturesOf(db: Db, goodsId: number): Promise<{ roll: string[]; presentation: string[] }> {
-  const rows = await db
-    .selectFrom('goodsPictures')
-    .select(['kind', 'url'])
-    .where('goodsId', '=', goodsId)
-    .orderBy('kind')
-    .orderBy('sort')
-    .orderBy('id')
-    .execute();
+  const rows = await picturesOfGoods.all(db, { goodsId });
   return {
     roll: rows.filter((r) => r.kind === PICTURE_ROLL).map((r) => r.url),
     presentation: rows.filter((r) => r.kind === PICTURE_PRESENTATION).map((r) => r.url),
   };
 }
 
+const specificationsOfGoods = prepared((db, p: { goodsId: number }) =>
+  db.selectFrom('specifications').selectAll().where('goodsId', '=', p.goodsId).orderBy('sort').orderBy('id'),
+);
+
 export function specificationsOf(db: Db, goodsId: number) {
-  return db.selectFrom('specifications').selectAll().where('goodsId', '=', goodsId).orderBy('sort').orderBy('id').execute();
+  return specificationsOfGoods.all(db, { goodsId });
 }
+
+const servicesOfGoods = prepared((db, p: { goodsId: number }) =>
+  db.selectFrom('goodsServices').select(['serviceName', 'details']).where('goodsId', '=', p.goodsId).orderBy('sort').orderBy('id'),
+);
 
 export function servicesOf(db: Db, goodsId: number) {
-  return db.selectFrom('goodsServices').select(['serviceName', 'details']).where('goodsId', '=', goodsId).orderBy('sort').orderBy('id').execute();
+  return servicesOfGoods.all(db, { goodsId });
 }
 
+const specificationById = prepared((db, p: { id: number }) => db.selectFrom('specifications').selectAll().where('id', '=', p.id));
+
 export function findSpecification(db: Db, id: number) {
-  return db.selectFrom('specifications').selectAll().where('id', '=', id).executeTakeFirst();
+  return specificationById.first(db, { id });
 }
 
 /** Recomputes the goods' listed price: the lowest price of its specifications. */
@@ -85,6 +136,7 @@ export async function refreshGoodsPrice(db: Db, goodsId: number): Promise<void> 
     .set({ price: row?.low ?? 0 })
     .where('id', '=', goodsId)
     .execute();
+  await changed(db, 'catalogue');
 }
 
 /** Adds `delta` to the kept counts of the scopes a goods item is listed under. */
@@ -96,6 +148,7 @@ export async function bumpCounts(db: Db, scopes: number[], delta: number): Promi
       .onConflict((oc) => oc.column('scopeId').doUpdateSet({ count: sql`goods_counts.count + ${delta}` }))
       .execute();
   }
+  await changed(db, 'catalogue');
 }
 
 /** Rebuilds the kept counts from the goods table (after bulk loading). */
@@ -117,24 +170,31 @@ export async function rebuildCounts(db: Db): Promise<void> {
     .columns(['scopeId', 'count'])
     .expression(onSale.select(['parentClassifyId', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('parentClassifyId'))
     .execute();
+  await changed(db, 'catalogue');
 }
 
 export async function insertGoods(db: Db, values: Insertable<GoodsTable>): Promise<number> {
   const row = await db.insertInto('goods').values(values).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }
 
 export async function updateGoodsRow(db: Db, goodsId: number, values: Updateable<GoodsTable>): Promise<void> {
   await db.updateTable('goods').set(values).where('id', '=', goodsId).execute();
+  await changed(db, 'catalogue');
 }
 
 export async function insertSpecifications(db: Db, specs: Insertable<SpecificationTable>[]): Promise<number[]> {
   const rows = await db.insertInto('specifications').values(specs).returning('id').execute();
-  return rows.map((r) => r.id);
+  const result = rows.map((r) => r.id);
+  await changed(db, 'catalogue');
+  return result;
 }
 
 export async function updateSpecificationRow(db: Db, specId: number, values: Updateable<SpecificationTable>): Promise<void> {
   await db.updateTable('specifications').set(values).where('id', '=', specId).execute();
+  await changed(db, 'catalogue');
 }
 
 export async function insertPictures(db: Db, goodsId: number, kind: number, urls: string[]): Promise<void> {
@@ -143,6 +203,7 @@ export async function insertPictures(db: Db, goodsId: number, kind: number, urls
       .insertInto('goodsPictures')
       .values(urls.map((url, sort) => ({ goodsId, kind, url, sort })))
       .execute();
+  await changed(db, 'catalogue');
 }
 
 export async function insertServices(db: Db, goodsId: number, services: { serviceName: string; details: string }[]): Promise<void> {
@@ -151,9 +212,11 @@ export async function insertServices(db: Db, goodsId: number, services: { servic
       .insertInto('goodsServices')
       .values(services.map((s, sort) => ({ goodsId, serviceName: s.serviceName, details: s.details, sort })))
       .execute();
+  await changed(db, 'catalogue');
 }
 
 /** Sets the number of good ratings, the rating sort order. */
 export async function setPraiseCount(db: Db, goodsId: number, praiseCount: number): Promise<void> {
   await db.updateTable('goods').set({ praiseCount }).where('id', '=', goodsId).execute();
+  await changed(db, 'catalogue');
 }

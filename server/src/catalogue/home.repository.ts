@@ -1,5 +1,6 @@
 import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
 
 export function banners(db: Db) {
   return db.selectFrom('banners').select(['id', 'coverUrl', 'goodsId']).orderBy('sort').orderBy('id').execute();
@@ -16,18 +17,24 @@ export async function promotionPictureOf(db: Db, activityType: ActivityType): Pr
 
 export async function insertBanner(db: Db, values: { coverUrl: string; goodsId: number; sort: number }): Promise<number> {
   const row = await db.insertInto('banners').values(values).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }
 
 export async function insertHomeIcon(db: Db, values: { homeIconName: string; iconUrl: string; homeIconUrl: string; sort: number }): Promise<number> {
   const row = await db.insertInto('homeIcons').values(values).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const result = row.id;
+  await changed(db, 'catalogue');
+  return result;
 }
 
 /** Removes a banner or a home icon; false when there was none. */
 export async function deleteHomeEntry(db: Db, table: 'banners' | 'homeIcons', id: number): Promise<boolean> {
   const res = await db.deleteFrom(table).where('id', '=', id).executeTakeFirst();
-  return Number(res.numDeletedRows) > 0;
+  const result = Number(res.numDeletedRows) > 0;
+  await changed(db, 'catalogue');
+  return result;
 }
 
 export async function upsertPromotionPicture(db: Db, activityType: ActivityType, pictureUrl: string): Promise<void> {
@@ -36,4 +43,5 @@ export async function upsertPromotionPicture(db: Db, activityType: ActivityType,
     .values({ activityType, pictureUrl })
     .onConflict((oc) => oc.column('activityType').doUpdateSet({ pictureUrl }))
     .execute();
+  await changed(db, 'catalogue');
 }

@@ -1,5 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
+import { prepared } from '../db/prepared';
 import { gramsOf } from './grams';
 import type { Paging } from '../shared/paging';
 
@@ -18,6 +20,7 @@ export async function indexName(db: Db, goodsId: number, name: string): Promise<
       .onConflict((oc) => oc.column('gram').doUpdateSet({ count: sql`gram_counts.count + 1` }))
       .execute();
   }
+  await changed(db, 'catalogue');
 }
 
 /** Takes a goods item out of the search index. */
@@ -33,6 +36,7 @@ export async function unindexName(db: Db, goodsId: number): Promise<void> {
       rows.map((r) => r.gram),
     )
     .execute();
+  await changed(db, 'catalogue');
 }
 
 /** Rebuilds the search index of every on-sale goods (after bulk loading). */
@@ -60,6 +64,7 @@ export async function rebuildIndex(db: Db, batch = 5000): Promise<void> {
         .groupBy('gram'),
     )
     .execute();
+  await changed(db, 'catalogue');
 }
 
 /** How many goods carry each of the grams (0 for a gram no name has). */
@@ -68,30 +73,49 @@ export async function gramCounts(db: Db, grams: string[]): Promise<Map<string, n
   return new Map(grams.map((g) => [g, rows.find((r) => r.gram === g)?.count ?? 0]));
 }
 
-/** A page of the goods carrying one gram, by id: one walk of the index's key. */
-export async function idsWithGram(db: Db, gram: string, { limit, offset }: Paging): Promise<number[]> {
-  const rows = await db.selectFrom('goodsNameGrams').select('goodsId').where('gram', '=', gram).orderBy('goodsId').limit(limit).offset(offset).execute();
+const postings = prepared((db, p: { gram: string; after: number; limit: number; offset: number }) =>
+  db.selectFrom('goodsNameGrams').select('goodsId').where('gram', '=', p.gram).where('goodsId', '>', p.after).orderBy('goodsId').limit(p.limit).offset(p.offset),
+);
+
+/** A page of the goods carrying one gram, by id, `offset` rows behind the goods `after`: one walk of the index's key. */
+export async function idsWithGram(db: Db, gram: string, { limit, offset }: Paging, after = 0): Promise<number[]> {
+  const rows = await postings.all(db, { gram, after, limit, offset });
   return rows.map((r) => r.goodsId);
 }
 
 /** LIKE's pattern for a name holding the text anywhere. */
 const containing = (text: string) => '%' + text.replace(/[\\%_]/g, (c) => '\\' + c) + '%';
 
-/**
- * A page of the goods carrying both grams whose name holds the fragment, by id: a walk of the first
- * gram's postings, each checked against the second's and then against the name, stopping at the page's end.
- */
-export async function idsMatching(db: Db, first: string, second: string, fragment: string, { limit, offset }: Paging): Promise<number[]> {
-  const rows = await db
-    .selectFrom('goodsNameGrams as a')
-    .innerJoin('goodsNameGrams as b', (join) => join.onRef('b.goodsId', '=', 'a.goodsId').on('b.gram', '=', second))
+/** The most postings one search request walks: the bound of its work, whatever the fragment. */
+export const SEARCH_BUDGET = 5000;
+
+const matchingPostings = prepared((db, p: { first: string; second: string; pattern: string; after: number; limit: number; offset: number }) =>
+  db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('goodsNameGrams')
+        .select('goodsId')
+        .where('gram', '=', p.first)
+        .where('goodsId', '>', p.after)
+        .orderBy('goodsId')
+        .limit(SEARCH_BUDGET)
+        .as('a'),
+    )
+    .innerJoin('goodsNameGrams as b', (join) => join.onRef('b.goodsId', '=', 'a.goodsId').on('b.gram', '=', p.second))
     .innerJoin('goods', 'goods.id', 'a.goodsId')
     .select('a.goodsId')
-    .where('a.gram', '=', first)
-    .where(sql<boolean>`lower(${sql.ref('goods.goodsName')}) like ${containing(fragment)} escape '\\'`)
+    .where(sql<boolean>`lower(${sql.ref('goods.goodsName')}) like ${p.pattern} escape '\\'`)
     .orderBy('a.goodsId')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+    .limit(p.limit)
+    .offset(p.offset),
+);
+
+/**
+ * A page of the goods carrying both grams whose name holds the fragment, by id, `offset` rows behind the
+ * goods `after`: a walk of the first gram's postings, each checked against the second's and then against
+ * the name, stopping at the page's end or after SEARCH_BUDGET postings, whichever comes first.
+ */
+export async function idsMatching(db: Db, first: string, second: string, fragment: string, { limit, offset }: Paging, after = 0): Promise<number[]> {
+  const rows = await matchingPostings.all(db, { first, second, pattern: containing(fragment), after, limit, offset });
   return rows.map((r) => r.goodsId);
 }

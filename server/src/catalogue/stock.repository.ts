@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
+import { changed } from '../db/changes';
 
 // The stock columns of the catalogue: a specification's units, and the goods' and an activity's own stock
 // where those are limited (-1 unlimited). Orders take and give back stock through these guarded updates.
@@ -47,4 +48,5 @@ export async function addSales(db: Db, goodsId: number, num: number): Promise<vo
     .set({ saleCount: sql`sale_count + ${num}` })
     .where('id', '=', goodsId)
     .execute();
+  await changed(db, 'catalogue');
 }

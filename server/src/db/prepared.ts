@@ -32,7 +32,7 @@ export interface PreparedQuery<P, R> {
 }
 
 /** A query of one shape: `build` writes it with `p.name` where a value goes, and runs once per dialect. */
-export function prepared<P extends Record<string, unknown>, R>(build: (db: Db, p: P) => Compilable<R>): PreparedQuery<P, R> {
+export function prepared<P extends object, R>(build: (db: Db, p: P) => Compilable<R>): PreparedQuery<P, R> {
   const byDialect = new WeakMap<DialectAdapter, Compiled>();
 
   const compiled = (db: Db): Compiled => {
@@ -58,7 +58,7 @@ export function prepared<P extends Record<string, unknown>, R>(build: (db: Db, p
 
   const run = async (db: Db, params: P): Promise<R[]> => {
     const c = compiled(db);
-    const parameters = c.parameters.map((v) => (v instanceof Slot ? params[v.name] : v));
+    const parameters = c.parameters.map((v) => (v instanceof Slot ? (params as Record<string, unknown>)[v.name] : v));
     const result = await db.executeQuery<R>(CompiledQuery.raw(c.sql, parameters));
     return result.rows;
   };

@@ -1,15 +1,19 @@
 import type { Db } from '../db/connect';
+import { prepared } from '../db/prepared';
+
+const unseenFromStaff = prepared((db, p: { userId: number }) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('userId', '=', p.userId)
+    .where('adminId', '>', 0)
+    .where('seen', '=', 0),
+);
 
 /** Staff messages of the user's conversation not yet seen. */
 export async function countUnseenFromStaff(db: Db, userId: number): Promise<number> {
-  const row = await db
-    .selectFrom('messages')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('userId', '=', userId)
-    .where('adminId', '>', 0)
-    .where('seen', '=', 0)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const row = await unseenFromStaff.first(db, { userId });
+  return Number(row?.n ?? 0);
 }
 
 export async function insertMessage(db: Db, values: { userId: number; adminId: number; mark: string; newsContent: string; now: number }): Promise<number> {

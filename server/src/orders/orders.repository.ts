@@ -2,7 +2,8 @@ import type { Insertable, Updateable } from 'kysely';
 import type { OrderState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
-import { pageOf, type Paging } from '../shared/paging';
+import { prepared } from '../db/prepared';
+import { preparedPage, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
 export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
@@ -13,11 +14,34 @@ export async function insertLine(db: Db, values: Insertable<OrderLineTable>): Pr
   await db.insertInto('orderLines').values(values).execute();
 }
 
-/** A page of the user's orders in the given states (all without), newest first. */
-export function pageOwn(db: Db, userId: number, states: readonly OrderState[] | null, range: Paging) {
-  let mine = db.selectFrom('orders').where('userId', '=', userId);
-  if (states) mine = mine.where('state', 'in', states);
-  return pageOf(mine, range, (q) => q.selectAll().orderBy('id', 'desc'));
+/** The user's orders in the given states (all without). */
+const ownOrders = (states: readonly OrderState[] | null) => (db: Db, p: { userId: number }) => {
+  const mine = db.selectFrom('orders').where('userId', '=', p.userId);
+  return states ? mine.where('state', 'in', states) : mine;
+};
+
+/** The queries of one order filter: its page, newest first, and the lines of that page's orders. */
+function ownQueries(states: readonly OrderState[] | null) {
+  return {
+    page: preparedPage(ownOrders(states), (q) => q.selectAll().orderBy('id', 'desc')),
+    lines: prepared((db, p: { userId: number } & Paging) =>
+      db
+        .selectFrom('orderLines')
+        .selectAll()
+        .where('orderId', 'in', ownOrders(states)(db, p).select('id').orderBy('id', 'desc').limit(p.limit).offset(p.offset))
+        .orderBy('id'),
+    ),
+  };
+}
+const byFilter = new Map<string, ReturnType<typeof ownQueries>>();
+
+/** A page of the user's orders in the given states (all without), newest first, with the lines of those orders. */
+export async function pageOwn(db: Db, userId: number, states: readonly OrderState[] | null, range: Paging) {
+  const filter = states ? states.join(',') : 'all';
+  let queries = byFilter.get(filter);
+  if (!queries) byFilter.set(filter, (queries = ownQueries(states)));
+  const [page, lines] = await Promise.all([queries.page(db, { userId }, range), queries.lines.all(db, { userId, ...range })]);
+  return { ...page, lines };
 }
 
 /** The lines of the given orders, in the order they were made. */

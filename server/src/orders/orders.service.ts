@@ -14,7 +14,7 @@ import type { Order } from './orders.table';
 import { AppError, NotFound } from '../shared/errors';
 import { dateTime } from '../shared/dates';
 import { yuan } from '../shared/money';
-import { pageRange } from '../shared/paging';
+import { paging } from '../shared/paging';
 import { buyable, parseQuantity } from '../catalogue/buyable';
 import { ownCartLine, removeOrdered } from '../cart/cart.service';
 import { ownAddress } from '../addresses/addresses.service';
@@ -103,11 +103,7 @@ export async function createOrder(db: Db, userId: number, body: OrderCreateBody,
 /** A page of the user's orders under a filter code, newest first, with their goods. */
 export async function pageOrders(db: Db, userId: number, filter: number, current?: number, size?: number): Promise<Page<OrderRecord>> {
   if (!(filter in ORDER_FILTER_STATES)) throw new AppError('订单状态不正确');
-  const { records: found, total } = await orders.pageOwn(db, userId, ORDER_FILTER_STATES[filter as OrderFilter], pageRange(current, size));
-  const lines = await orders.linesOf(
-    db,
-    found.map((o) => o.id),
-  );
+  const { records: found, total, lines } = await orders.pageOwn(db, userId, ORDER_FILTER_STATES[filter as OrderFilter], paging(current, size));
   const records = found.map((o) => ({
     id: o.id,
     orderId: o.orderNo,

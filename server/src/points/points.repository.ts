@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/connect';
+import { prepared } from '../db/prepared';
 import type { PointsLedgerTable } from './points.table';
 
 /** Adds `change` hundredths to the balance unless it would fall below zero; the new balance, or undefined when refused. */
@@ -19,8 +20,10 @@ export async function insertLedgerRow(db: Db, values: Insertable<PointsLedgerTab
   await db.insertInto('pointsLedger').values(values).execute();
 }
 
+const balance = prepared((db, p: { userId: number }) => db.selectFrom('users').select('integral').where('id', '=', p.userId));
+
 export async function balanceOf(db: Db, userId: number): Promise<number> {
-  const row = await db.selectFrom('users').select('integral').where('id', '=', userId).executeTakeFirst();
+  const row = await balance.first(db, { userId });
   return Number(row?.integral ?? 0);
 }
 
