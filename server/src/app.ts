@@ -1,8 +1,5 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import { sql } from 'kysely';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings';
 import type { Connection, Db, Dialect } from './db/connect';
 import { installErrorHandling } from './shared/error-handler';
@@ -11,9 +8,10 @@ import { api } from './families';
 import { jobs } from './jobs/index';
 import { startJobs } from './jobs/runner';
 import { registerDocs } from './docs';
-import { injectConfig } from './app-config';
 import { consoleApi } from './console-families';
 import { serveConsole } from './staff/console-page';
+import { serveBuiltApp } from './built-app';
+import { OneLinePerRequest } from './shared/access-log';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,16 +40,19 @@ export interface BuildOptions {
   settings: Settings;
   connection: Connection;
   logger?: FastifyServerOptions['logger'];
+  /** False in all but one of several processes on one machine: the background jobs run in one of them. */
+  runJobs?: boolean;
 }
 
 /** Builds the server: the API under /app/, the console's under /console-api/, its reference page, the health check, the background jobs, the built console and the built app; starts nothing until ready. */
-export async function buildApp({ settings, connection, logger }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({ settings, connection, logger, runJobs = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
     bodyLimit: settings.bodyLimit,
     // only a proxy named in the settings may tell the client's address (the SMS caps count by it)
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    logController: new OneLinePerRequest(),
     // the app appends a path that starts with "/" to a base address that ends with one ("/app//goods/findName")
     routerOptions: { ignoreDuplicateSlashes: true },
   });
@@ -62,6 +63,8 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
   installErrorHandling(app);
   app.addHook('onClose', async () => connection.db.destroy());
 
+  // liveness: answers as long as the process serves, touching nothing (a load balancer's readiness asks /health)
+  app.get('/livez', async () => ok({ status: 'ok' }));
   app.get('/health', async () => {
     await sql`select 1`.execute(connection.db);
     return ok({ status: 'ok', database: connection.dialect });
@@ -69,22 +72,8 @@ export async function buildApp({ settings, connection, logger }: BuildOptions): 
   await registerDocs(app);
   await app.register(api, { prefix: '/app' });
   await app.register(consoleApi, { prefix: '/console-api' });
-  startJobs(app, jobs);
+  if (runJobs) startJobs(app, jobs);
   await serveConsole(app, settings.consoleDir);
-  await serveApp(app, settings);
+  await serveBuiltApp(app, settings);
   return app;
-}
-
-/** Serves the built app at "/" when it has been built: its page carries the app's deployment settings. */
-async function serveApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
-  const index = path.join(appDir, 'index.html');
-  if (!appDir || !fs.existsSync(index)) return;
-  // read on every request (it is small), so a rebuilt app is served without a restart
-  const sendPage = async (_req: unknown, reply: FastifyReply) => {
-    const html = await fs.promises.readFile(index, 'utf8');
-    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(injectConfig(html, appConfig));
-  };
-  app.get('/', sendPage);
-  app.get('/index.html', sendPage);
-  await app.register(fastifyStatic, { root: appDir, prefix: '/', index: false, wildcard: true, maxAge: '1h' });
 }

@@ -8,7 +8,7 @@ describe('structured log', () => {
   let close: () => Promise<void> = async () => {};
   afterEach(() => close());
 
-  it('never holds the token, the password or the request body', async () => {
+  it('writes one line per request and never the token, the password or the request body', async () => {
     const lines: string[] = [];
     const stream = new Writable({
       write(chunk: Buffer, _enc, done) {
@@ -31,7 +31,8 @@ describe('structured log', () => {
     app.log.info({ req: { headers: { token } }, body: { pass: 'Secret-Pass-77' } }, 'a line that tries to log both');
     await app.inject({ method: 'GET', url: '/app/user/getUser', headers: { token } });
     const log = lines.join('');
-    expect(log).toContain('incoming request');
+    const requests = lines.map((l) => JSON.parse(l) as { msg: string; url?: string }).filter((l) => l.msg === 'request');
+    expect(requests.map((l) => l.url)).toEqual(['/app/cover/loginByPhoneAndPass', '/app/user/getUser']);
     expect(log).not.toContain(token);
     expect(log).not.toContain('Secret-Pass-77');
     expect(log).toContain('[hidden]');

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buyingSettings, type BuyingSettings } from './payments/settings';
@@ -18,6 +19,10 @@ export interface Settings extends BuyingSettings, StaffSettings {
   demoPassword: string;
   tokenTtlDays: number;
   logLevel: string;
+  /** Server processes on this machine (node:cluster); 1 serves in the starting process itself. */
+  workers: number;
+  /** PostgreSQL connections each process keeps. */
+  poolSize: number;
   /** Largest JSON body accepted, in bytes. */
   bodyLimit: number;
   /** What the app's screens need to know of the deployment, put into the page the server serves. */
@@ -90,6 +95,7 @@ export function loadSettings(env: Env = process.env): Settings {
     trustProxy: trustedProxies(env.TRUST_PROXY),
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 30, 1, 3650),
     logLevel: oneOf(env, 'LOG_LEVEL', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const, 'info'),
+    ...processSettings(env),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
     ...buying,
@@ -97,6 +103,17 @@ export function loadSettings(env: Env = process.env): Settings {
     ...staffSettings(env, repoRoot),
     app: appSettings(env, buying.pointsConfirmCode),
   };
+}
+
+/**
+ * WORKERS: every core in production (the server is stateless, so each process serves any request), one
+ * process elsewhere, where a developer's edits and logs are easier to follow. The PostgreSQL connections are
+ * shared out so that all the processes together keep about 40 unless DATABASE_POOL says otherwise.
+ */
+function processSettings(env: Env) {
+  const cores = os.availableParallelism();
+  const workers = integer(env, 'WORKERS', env.NODE_ENV === 'production' ? cores : 1, 1, 256);
+  return { workers, poolSize: integer(env, 'DATABASE_POOL', Math.max(2, Math.ceil(40 / workers)), 1, 1000) };
 }
 
 /** SMS, payment-password and upload settings; the console SMS gateway is refused in production. */

@@ -22,7 +22,7 @@ export async function startSession(db: Db, userId: number, ttlDays: number, now 
   return token;
 }
 
-/** Logins checked lately, by token hash: most requests of a user find theirs here and ask the database nothing. */
+/** Logins checked lately, by token: most requests of a user find theirs here and ask the database nothing. */
 const logins = new WeakMap<ChangeFeed, ReadCache<{ userId: number; expiresAt: number }>>();
 const LOGINS_KEPT = 20_000;
 
@@ -39,8 +39,7 @@ function loginsOf(db: Db) {
  */
 export async function sessionUser(db: Db, token: string, now = Date.now()): Promise<number | undefined> {
   if (!token || token.length > 200) return undefined;
-  const hash = tokenHash(token);
-  const login = await loginsOf(db).get(db, hash, () => users.loginOf(db, hash, now));
+  const login = await loginsOf(db).get(db, token, () => users.loginOf(db, tokenHash(token), now));
   return login && login.expiresAt > now ? login.userId : undefined;
 }
 

@@ -22,6 +22,12 @@ export interface Connection {
 }
 
 const feeds = new WeakMap<Db, ChangeFeed>();
+const sqliteFiles = new WeakMap<Db, SQLite.Database>();
+
+/** The SQLite connection behind a database opened here (not behind a transaction), for statements run straight on it. */
+export function sqliteOf(db: Db): SQLite.Database | undefined {
+  return sqliteFiles.get(db);
+}
 
 /** The change feed of a database opened here (see changes.ts). */
 export function changesOf(db: Db): ChangeFeed {
@@ -45,7 +51,9 @@ export function connectSqlite(file: string): Connection {
   database.pragma('synchronous = NORMAL');
   const changes = new ChangeFeed();
   const dialect = withChangeNotes(new SqliteDialect({ database: withStatementCache(database) }), changes, 'sqlite');
-  return opened(new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] }), 'sqlite', changes);
+  const connection = opened(new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] }), 'sqlite', changes);
+  sqliteFiles.set(connection.db, database);
+  return connection;
 }
 
 /**

@@ -1,14 +1,14 @@
 import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './connect';
 
-/** Finds the migration modules next to this file. */
+/** Finds the migration modules next to this file (TypeScript in the source, JavaScript once compiled). */
 class FolderProvider implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {
     const fs = await import('node:fs/promises');
     const dir = new URL('./migrations/', import.meta.url);
-    const names = (await fs.readdir(dir)).filter((f) => /^\d{4}-\d{2}-\d{2}-\d{3}-[\w-]+\.ts$/.test(f)).sort();
+    const names = (await fs.readdir(dir)).filter((f) => /^\d{4}-\d{2}-\d{2}-\d{3}-[\w-]+\.[jt]s$/.test(f)).sort();
     const out: Record<string, Migration> = {};
-    for (const name of names) out[name.replace(/\.ts$/, '')] = (await import(new URL(name, dir).href)) as Migration;
+    for (const name of names) out[name.replace(/\.[jt]s$/, '')] = (await import(new URL(name, dir).href)) as Migration;
     return out;
   }
 }

@@ -1,10 +1,12 @@
 import { CompiledQuery, type Compilable, type DialectAdapter } from 'kysely';
-import type { Db } from './connect';
+import type SQLite from 'better-sqlite3';
+import { sqliteOf, type Db } from './connect';
 
 // The queries of the token check and of the screens' lists are built and compiled once per shape, not on
 // every request: a query is written with named parameters, compiled the first time it runs on a dialect,
-// and each call binds its values. SQLite keeps the statement prepared (connect.ts keeps every statement),
-// PostgreSQL prepares it once per connection under a name.
+// and each call binds its values. On SQLite the statement is prepared once and, while no transaction holds
+// the one connection, run straight on it (a synchronous call that sees only committed data); PostgreSQL
+// prepares it once per connection under a name.
 
 /** Stands for a named parameter while the query is compiled. */
 class Slot {
@@ -56,9 +58,17 @@ export function prepared<P extends object, R>(build: (db: Db, p: P) => Compilabl
     return c;
   };
 
+  const statements = new WeakMap<SQLite.Database, Direct<R>>();
+
   const run = async (db: Db, params: P): Promise<R[]> => {
     const c = compiled(db);
     const parameters = c.parameters.map((v) => (v instanceof Slot ? (params as Record<string, unknown>)[v.name] : v));
+    const sqlite = sqliteOf(db);
+    if (sqlite && !sqlite.inTransaction) {
+      let direct = statements.get(sqlite);
+      if (!direct) statements.set(sqlite, (direct = new Direct<R>(sqlite.prepare(c.sql))));
+      return direct.all(parameters);
+    }
     const result = await db.executeQuery<R>(CompiledQuery.raw(c.sql, parameters));
     return result.rows;
   };
@@ -67,4 +77,23 @@ export function prepared<P extends object, R>(build: (db: Db, p: P) => Compilabl
     all: run,
     first: async (db, params) => (await run(db, params))[0],
   };
+}
+
+/** A prepared SQLite statement whose rows come out with the camel-case names the rest of the code reads. */
+class Direct<R> {
+  private readonly toRow: (values: unknown[]) => R;
+
+  constructor(private readonly statement: SQLite.Statement) {
+    statement.raw(true);
+    // one object literal per shape is what V8 builds fastest; the names are our own columns (checked)
+    const names = statement.columns().map((c) => {
+      if (!/^[a-z][a-z0-9_]*$/.test(c.name)) throw new Error(`prepared query: unexpected column name ${c.name}`);
+      return c.name.replace(/_([a-z0-9])/g, (_, ch: string) => ch.toUpperCase());
+    });
+    this.toRow = new Function('v', `return { ${names.map((n, i) => `${n}: v[${i}]`).join(', ')} };`) as (values: unknown[]) => R;
+  }
+
+  all(parameters: unknown[]): R[] {
+    return (this.statement.all(parameters) as unknown[][]).map(this.toRow);
+  }
 }

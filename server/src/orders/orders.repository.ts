@@ -23,11 +23,13 @@ const ownOrders = (states: readonly OrderState[] | null) => (db: Db, p: { userId
 /** The queries of one order filter: its page, newest first, and the lines of that page's orders. */
 function ownQueries(states: readonly OrderState[] | null) {
   return {
-    page: preparedPage(ownOrders(states), (q) => q.selectAll().orderBy('id', 'desc')),
+    page: preparedPage(ownOrders(states), (q) =>
+      q.select(['id', 'orderNo', 'state', 'payPrice', 'companyName', 'trackingNumber', 'createdAt']).orderBy('id', 'desc'),
+    ),
     lines: prepared((db, p: { userId: number } & Paging) =>
       db
         .selectFrom('orderLines')
-        .selectAll()
+        .select(['id', 'orderId', 'goodsId', 'picture', 'goodsName', 'goodsAttribute', 'unitPrice', 'num', 'evaluate'])
         .where('orderId', 'in', ownOrders(states)(db, p).select('id').orderBy('id', 'desc').limit(p.limit).offset(p.offset))
         .orderBy('id'),
     ),

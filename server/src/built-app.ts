@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Settings } from './settings';
+import { injectConfig } from './app-config';
+
+// The built app: its page, and its files as the build compressed them. Files under /assets/ carry their
+// content's hash in their names, so a browser keeps them for a year without asking again; the page and the
+// pictures under /static/ keep their names across builds, so the page is checked on every visit and the
+// pictures after an hour.
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+const NAMED_FILES = 'public, max-age=3600';
+
+/** The encoding the request weighs highest of those at hand (brotli on a tie, the smaller), else none. */
+export function preferredEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map(
+    (accept ?? '').split(',').map((part) => {
+      const [name, ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+      return [name!, q ? Number(q[1]) : 1] as const;
+    }),
+  );
+  const weight = (name: string) => accepted.get(name) ?? accepted.get('*') ?? 0;
+  const [br, gzip] = [weight('br'), weight('gzip')];
+  if (br > 0 && br >= gzip) return 'br';
+  return gzip > 0 ? 'gzip' : undefined;
+}
+
+interface PageVariants {
+  mtimeMs: number;
+  plain: Buffer;
+  br: Buffer;
+  gzip: Buffer;
+}
+
+/** Serves the built app at "/" when it has been built; the page carries the app's deployment settings. */
+export async function serveBuiltApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
+  const index = path.join(appDir, 'index.html');
+  if (!appDir || !fs.existsSync(index)) return;
+  // made again when the file changes, so a rebuilt app is served without a restart
+  let variants: PageVariants | undefined;
+  const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
+    const { mtimeMs } = await fs.promises.stat(index);
+    if (variants?.mtimeMs !== mtimeMs) {
+      const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig));
+      variants = { mtimeMs, plain, br: zlib.brotliCompressSync(plain), gzip: zlib.gzipSync(plain, { level: 9 }) };
+    }
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding');
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply.send(encoding ? variants[encoding] : variants.plain);
+  };
+  app.get('/', sendPage);
+  app.get('/index.html', sendPage);
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    // the .br and .gz files the build wrote beside each file, by what the browser accepts
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(path.join(appDir, 'assets') + path.sep) ? IMMUTABLE : NAMED_FILES),
+  });
+}
