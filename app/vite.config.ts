@@ -42,7 +42,8 @@ function staticFiles(): Plugin {
 function precompress(): Plugin {
   let outDir = '';
   const compressible = /\.(js|css|svg|json|map|txt)$/;
-  const walk = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+  const walk = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(path.join(dir, e.name)) : [path.join(dir, e.name)]));
   return {
     name: 'yonvara-precompress',
     apply: 'build',
@@ -52,7 +53,9 @@ function precompress(): Plugin {
     closeBundle() {
       for (const file of walk(outDir).filter((f) => compressible.test(f))) {
         const bytes = fs.readFileSync(file);
-        const br = zlib.brotliCompressSync(bytes, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } });
+        const br = zlib.brotliCompressSync(bytes, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
         const gz = zlib.gzipSync(bytes, { level: 9 });
         if (br.length < bytes.length) fs.writeFileSync(file + '.br', br);
         if (gz.length < bytes.length) fs.writeFileSync(file + '.gz', gz);

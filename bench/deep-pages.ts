@@ -48,7 +48,9 @@ async function deepest(token: string, path: (page: number) => string): Promise<n
 
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)]!;
 const line = (name: string, r: Run, extra = '') =>
-  console.log(`${name.padEnd(58)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.errors ? `   ${r.errors} errors` : ''}${extra}`);
+  console.log(
+    `${name.padEnd(58)} ${r.rps.toFixed(0).padStart(6)} req/s   p99 ${String(r.p99).padStart(4)} ms${r.errors ? `   ${r.errors} errors` : ''}${extra}`,
+  );
 
 try {
   const token = await logIn(mall.url);
@@ -62,7 +64,8 @@ try {
 
   const pageOne = () => '/app/goods/pageGoods?current=1&size=10';
   // the deep client walks the far half of every listing, in every order, so what it asks is seldom asked twice
-  const deepPath = () => list(`&orderBy=${pick([1, 3, 4, 5])}${Math.random() < 0.5 ? `&classifyId=${pick(tops)}` : ''}`)(cap - Math.floor((Math.random() * cap) / 2));
+  const deepPath = () =>
+    list(`&orderBy=${pick([1, 3, 4, 5])}${Math.random() < 0.5 ? `&classifyId=${pick(tops)}` : ''}`)(cap - Math.floor((Math.random() * cap) / 2));
 
   const alone = await load(token, 10, pageOne);
   line('goods/pageGoods page 1, 10 connections, alone', alone);

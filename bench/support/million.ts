@@ -90,4 +90,3 @@ export async function millionGoods(GOODS = 1_000_000) {
   }
   return { dir, connection };
 }
-

@@ -56,7 +56,10 @@ describe.each(dialects)('kept logins on %s', (dialect) => {
     const u = await user(first.connection.db, '13900000001');
     expect(await status(first.app, u.token)).toBe(0);
     const env = { ...process.env, DATA_DIR: path.dirname(first.database.file ?? ''), DATABASE_URL: first.database.url ?? '', LOG_LEVEL: 'silent' };
-    await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'reset-password', '13900000001', 'newpass1'], { cwd: root, env });
+    await promisify(execFile)(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'reset-password', '13900000001', 'newpass1'], {
+      cwd: root,
+      env,
+    });
     expect(await within2s(async () => (await status(first.app, u.token)) === 403)).toBe(true);
   });
 });

@@ -74,7 +74,14 @@ export async function gramCounts(db: Db, grams: string[]): Promise<Map<string, n
 }
 
 const postings = prepared((db, p: { gram: string; after: number; limit: number; offset: number }) =>
-  db.selectFrom('goodsNameGrams').select('goodsId').where('gram', '=', p.gram).where('goodsId', '>', p.after).orderBy('goodsId').limit(p.limit).offset(p.offset),
+  db
+    .selectFrom('goodsNameGrams')
+    .select('goodsId')
+    .where('gram', '=', p.gram)
+    .where('goodsId', '>', p.after)
+    .orderBy('goodsId')
+    .limit(p.limit)
+    .offset(p.offset),
 );
 
 /** A page of the goods carrying one gram, by id, `offset` rows behind the goods `after`: one walk of the index's key. */

@@ -51,7 +51,6 @@ export async function pageOf<DB, TB extends keyof DB, O, R>(
  * A paged list as two queries compiled once: the page of rows (`rows` orders and selects over `base`) and the
  * count of all of them; `base` takes the list's own parameters.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export function preparedPage<P extends object, TB extends keyof Database, R>(
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   base: (db: Db, p: P) => SelectQueryBuilder<Database, TB, {}>,
