@@ -1,7 +1,8 @@
-// Prints requests per second of `cart/list` and `order/page` against a bare route of the same server, in one run.
-// The demo buyer first gets 5 cart lines and 15 orders, so both lists answer real rows.
-// Usage: npx tsx bench/buying.ts [seconds per endpoint, default 5]
-import { benchServer, rps, type Target } from './api-throughput';
+// Prints requests per second of `cart/list` and `order/page` against the bare route of the same server (the
+// server as `npm start` runs it), in rounds. The demo buyer first gets 5 cart lines and 15 orders, so both
+// lists answer real rows. Usage: npx tsx bench/buying.ts [seconds per run, default 4]
+import { bareRoute, logIn, startMall } from './support/mall';
+import { compareToBare } from './support/measure';
 
 async function call(url: string, token: string, path: string, method: string, body?: unknown) {
   const res = await fetch(url + '/app/' + path, {
@@ -29,22 +30,21 @@ async function fill(url: string, token: string): Promise<void> {
   }
 }
 
-const seconds = Number(process.argv[2] ?? 5);
-const targets: Target[] = [
-  { name: 'cart/list (5 lines)', path: '/app/cart/list' },
-  { name: 'order/page (state 5, 10 of 15)', path: '/app/order/page?state=5&current=1&size=10' },
-];
-const server = await benchServer();
+const seconds = Number(process.argv[2] ?? 4);
+const mall = await startMall();
 try {
-  await fill(server.url, server.token);
-  for (const t of targets) await rps(server.url, server.token, t, 1);
-  const bare = await rps(server.url, server.token, { name: 'bare', path: '/bench/bare' }, seconds);
-  console.log(`${'bare route (same server)'.padEnd(34)} ${bare.rps.toFixed(0).padStart(7)} req/s   p99 ${bare.p99} ms`);
-  for (const t of targets) {
-    const r = await rps(server.url, server.token, t, seconds);
-    const errs = r.errors ? `   ${r.errors} non-2xx/errors` : '';
-    console.log(`${t.name.padEnd(34)} ${r.rps.toFixed(0).padStart(7)} req/s   p99 ${r.p99} ms   ratio to bare ${(r.rps / bare.rps).toFixed(2)}${errs}`);
-  }
+  const token = await logIn(mall.url);
+  await fill(mall.url, token);
+  await compareToBare(
+    mall.url,
+    token,
+    (await bareRoute(mall.url)) ?? '/health',
+    [
+      { name: 'cart/list (5 lines)', path: '/app/cart/list' },
+      { name: 'order/page (state 5, 10 of 15)', path: '/app/order/page?state=5&current=1&size=10' },
+    ],
+    seconds,
+  );
 } finally {
-  await server.close();
+  await mall.stop();
 }

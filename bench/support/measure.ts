@@ -1,0 +1,63 @@
+// Requests per second of endpoints against the bare route of the same server, in rounds: each round measures
+// the bare route and then every endpoint, so a ratio is taken within the same few seconds; the spread over
+// the rounds is printed, as the machine is shared and noisy.
+import autocannon from 'autocannon';
+
+export interface Target {
+  name: string;
+  path: string;
+  method?: 'GET' | 'POST';
+  body?: unknown;
+}
+
+export interface Run {
+  rps: number;
+  p99: number;
+  errors: number;
+}
+
+/** One target with `connections` connections for `seconds`. */
+export async function load(url: string, token: string, target: Target, seconds: number, connections = 50, workers?: number): Promise<Run> {
+  const result = await autocannon({
+    url: url + target.path,
+    method: target.method ?? 'GET',
+    headers: { token, ...(target.body ? { 'content-type': 'application/json' } : {}) },
+    body: target.body ? JSON.stringify(target.body) : undefined,
+    connections,
+    duration: seconds,
+    ...(workers && { workers }),
+  });
+  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+}
+
+const range = (values: number[], digits: number) => {
+  const [low, high] = [Math.min(...values), Math.max(...values)];
+  return low.toFixed(digits) === high.toFixed(digits) ? low.toFixed(digits) : `${low.toFixed(digits)}–${high.toFixed(digits)}`;
+};
+
+/** Measures every target against the bare route, `rounds` times, and prints each one's ratio range. */
+export async function compareToBare(url: string, token: string, bare: string, targets: Target[], seconds: number, rounds = 3): Promise<void> {
+  // a short warm-up of each route first, so the JIT has compiled both before they are compared
+  for (const t of [{ name: 'bare', path: bare }, ...targets]) await load(url, token, t, 1);
+  const ratios = targets.map(() => [] as number[]);
+  const rates = targets.map(() => [] as number[]);
+  const p99s = targets.map(() => [] as number[]);
+  const bares: number[] = [];
+  const errors = targets.map(() => 0);
+  for (let round = 0; round < rounds; round++) {
+    const base = await load(url, token, { name: 'bare', path: bare }, seconds);
+    bares.push(base.rps);
+    for (const [i, t] of targets.entries()) {
+      const r = await load(url, token, t, seconds);
+      ratios[i]!.push(r.rps / base.rps);
+      rates[i]!.push(r.rps);
+      p99s[i]!.push(r.p99);
+      errors[i]! += r.errors;
+    }
+  }
+  console.log(`${`bare route ${bare} (same server)`.padEnd(40)} ${range(bares, 0).padStart(13)} req/s`);
+  for (const [i, t] of targets.entries())
+    console.log(
+      `${t.name.padEnd(40)} ${range(rates[i]!, 0).padStart(13)} req/s   p99 ${range(p99s[i]!, 0).padStart(7)} ms   ratio to bare ${range(ratios[i]!, 2)}${errors[i] ? `   ${errors[i]} non-2xx/errors` : ''}`,
+    );
+}
