@@ -25,8 +25,8 @@ export function paging(current: number | undefined, size: number | undefined, fa
   return { limit: rows, offset: (page - 1) * rows };
 }
 
-/** The page number of a checked paging, from 1. */
-export const pageNumber = ({ limit, offset }: Paging) => offset / limit + 1;
+/** Limit and offset of a page whose number and size the endpoint's schema has already bounded (the staff's lists). */
+export const pageRange = (current = 1, size = 10): Paging => ({ limit: size, offset: (current - 1) * size });
 
 /** A list's total as it is answered: at most PAGE_CAP pages of it, so the app's paging stops at the cap. */
 export const cappedTotal = (total: number, { limit }: Paging) => Math.min(total, PAGE_CAP * limit);
