@@ -17,7 +17,12 @@ try {
   });
   printWeight('login page (first load)', first);
   printWeight('home tab, on top of it', home);
-  printWeight('home tab in all (login + home)', { js: first.js + home.js, css: first.css + home.css, files: first.files + home.files });
+  printWeight('home tab in all (login + home)', {
+    js: first.js + home.js,
+    css: first.css + home.css,
+    sent: first.sent + home.sent,
+    files: first.files + home.files,
+  });
   const detail = await weigh(page, async () => {
     await page.locator('.page-box:not(.page-box--hidden) .goods-card').first().click();
     await page.locator('.page-box:not(.page-box--hidden) h1.name').waitFor();

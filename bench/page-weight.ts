@@ -1,5 +1,6 @@
-// Prints the gzip size of the JS and CSS the browser loads for a page, measured in Chromium against the real server.
-// Usage: npx tsx bench/page-weight.ts   (builds nothing: run `npm run build -w app` first)
+// Prints the JS and CSS the browser loads for the login page and then the home tab, measured in Chromium
+// against the real server: gzip -9 of what it loads, and what it was sent on the wire (the server's
+// compressed form). Usage: npx tsx bench/page-weight.ts   (builds nothing: run `npm run build` first)
 import zlib from 'node:zlib';
 import type { Page, Response } from 'playwright-core';
 import { logIn, openPhone, startMall } from '../e2e/harness';
@@ -7,25 +8,41 @@ import { logIn, openPhone, startMall } from '../e2e/harness';
 export interface Weight {
   js: number;
   css: number;
+  /** Bytes of JS and CSS as they came over the wire. */
+  sent: number;
   files: number;
 }
 
-/** Records the scripts and style sheets the page loads while `step` runs, gzip-compressed as a server would send them. */
+/** Records the scripts and style sheets the page loads while `step` runs, gzip-compressed and as sent. */
 export async function weigh(page: Page, step: () => Promise<void>): Promise<Weight> {
-  const seen: Promise<{ kind: 'js' | 'css'; size: number }>[] = [];
+  const seen: Promise<{ kind: 'js' | 'css'; size: number; sent: number }>[] = [];
   const onResponse = (res: Response) => {
     const type = res.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    seen.push(res.body().then((body) => ({ kind: type === 'script' ? 'js' : 'css', size: zlib.gzipSync(body, { level: 9 }).length })));
+    seen.push(
+      Promise.all([res.body(), res.request().sizes()]).then(([body, sizes]) => ({
+        kind: type === 'script' ? 'js' : 'css',
+        size: zlib.gzipSync(body, { level: 9 }).length,
+        sent: sizes.responseBodySize,
+      })),
+    );
   };
   page.on('response', onResponse);
   await step();
   await page.waitForLoadState('networkidle');
   page.off('response', onResponse);
   const all = await Promise.all(seen);
+  const sum = (list: typeof all, key: 'size' | 'sent') => list.reduce((a, f) => a + f[key], 0);
   return {
-    js: all.filter((f) => f.kind === 'js').reduce((a, f) => a + f.size, 0),
-    css: all.filter((f) => f.kind === 'css').reduce((a, f) => a + f.size, 0),
+    js: sum(
+      all.filter((f) => f.kind === 'js'),
+      'size',
+    ),
+    css: sum(
+      all.filter((f) => f.kind === 'css'),
+      'size',
+    ),
+    sent: sum(all, 'sent'),
     files: all.length,
   };
 }
@@ -33,7 +50,15 @@ export async function weigh(page: Page, step: () => Promise<void>): Promise<Weig
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function printWeight(name: string, w: Weight): void {
-  console.log(`${name.padEnd(34)} JS ${kb(w.js).padStart(9)}   CSS ${kb(w.css).padStart(8)}   (${w.files} files, gzip -9)`);
+  console.log(
+    `${name.padEnd(36)} JS ${kb(w.js).padStart(9)}   CSS ${kb(w.css).padStart(8)}   JS+CSS ${kb(w.js + w.css).padStart(8)} (gzip -9)   as sent ${kb(w.sent).padStart(8)}   (${w.files} files)`,
+  );
+}
+
+/** Waits for the home tab as the shopper sees it: its goods cards and its first banner drawn. */
+export async function homeShown(page: Page): Promise<void> {
+  await page.locator('.page-box:not(.page-box--hidden) .goods-card').first().waitFor();
+  await page.locator('.page-box:not(.page-box--hidden) img.banner').first().waitFor();
 }
 
 async function main(): Promise<void> {
@@ -45,9 +70,23 @@ async function main(): Promise<void> {
       await phone.page.getByPlaceholder('请输入手机号').waitFor();
     });
     printWeight('login page (first load)', login);
-    const home = await weigh(phone.page, () => logIn(phone.page));
+    const home = await weigh(phone.page, async () => {
+      await logIn(phone.page);
+      await homeShown(phone.page);
+    });
     printWeight('home tab, on top of the login page', home);
-    printWeight('login page + home tab', { js: login.js + home.js, css: login.css + home.css, files: login.files + home.files });
+    const sum = { js: login.js + home.js, css: login.css + home.css, sent: login.sent + home.sent, files: login.files + home.files };
+    printWeight('login page + home tab', sum);
+    // a shopper who is logged in opens the app by its address: the home tab straight away
+    const context = phone.context;
+    const again = await context.newPage();
+    const opened = await weigh(again, async () => {
+      await again.goto(mall.url);
+      await homeShown(again);
+    });
+    printWeight('logged in, the app opened anew', opened);
+    const loginCode = (await again.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).filter((n) => /\/assets\/login-/.test(n));
+    console.log(`  login-screen files loaded by a logged-in shopper: ${loginCode.length ? loginCode.join(', ') : 'none'}`);
   } finally {
     await phone.close();
     await mall.stop();
