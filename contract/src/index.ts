@@ -21,3 +21,4 @@ export * from './maker';
 export * from './catalogue';
 export * from './app-settings';
 export * from './console/index';
+export * from './pricing';

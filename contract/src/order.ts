@@ -15,7 +15,10 @@ export const OrderCreateItem = Type.Object({
 });
 export type OrderCreateItem = Static<typeof OrderCreateItem>;
 
-export const OrderCreateBody = Type.Object({ addressId: Id(), list: Type.Array(OrderCreateItem) });
+/** A submission's key, made by the confirmation screen when it opens: the same key answers the order it made. */
+export const IdempotencyKey = () => Type.String({ minLength: 16, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
+
+export const OrderCreateBody = Type.Object({ addressId: Id(), list: Type.Array(OrderCreateItem), idempotencyKey: Type.Optional(IdempotencyKey()) });
 export type OrderCreateBody = Static<typeof OrderCreateBody>;
 
 export const OrderCreateAnswer = Type.Object({
@@ -60,7 +63,7 @@ export const order = [
   endpoint({
     method: 'POST',
     path: 'order/create',
-    summary: 'make an unpaid order of the lines (priced by the server, stock reserved)',
+    summary: 'make an unpaid order of the lines (priced by the server, stock reserved); a repeated idempotencyKey answers its first order',
     body: OrderCreateBody,
     answer: OrderCreateAnswer,
   }),

@@ -1,8 +1,7 @@
-import { CartLineState, type CartCreateBody, type CartEntry } from '@yonvara/contract';
+import { CartLineState, unitPrice, type CartCreateBody, type CartEntry } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError } from '../shared/errors';
 import { buyable, parseQuantity, stockLimit } from '../catalogue/buyable';
-import { unitPrice } from '../orders/pricing';
 import * as cart from './cart.repository';
 
 /**

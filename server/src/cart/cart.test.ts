@@ -46,6 +46,7 @@ describe.each(dialects)('adding to the cart on %s', (dialect) => {
     ['a quantity of 0', async () => ({ num: 0 }), '购买数量须为不小于1的整数'],
     ['a fractional quantity', async () => ({ num: 1.5 }), '购买数量须为不小于1的整数'],
     ['a quantity that is no number', async () => ({ num: 'abc' }), '购买数量须为不小于1的整数'],
+    ['a quantity above the limit', async () => ({ num: 10000 }), '每次最多购买9999件'],
     ['more than the specification stock', async () => ({ goodsAttributeId: specs[1], num: 4 }), '库存不足，最多可购买3件'],
     ['more than the activity offers', async () => ({ goodsType: activityGoodsId, num: 3 }), '库存不足，最多可购买2件'],
     ['a specification of another goods item', async () => ({ goodsAttributeId: await otherSpec() }), '请选择该商品的规格'],

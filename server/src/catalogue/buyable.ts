@@ -5,10 +5,11 @@ import { findOffer } from './activity.repository';
 
 const MAX_NUM = 9999;
 
-/** A quantity as the app sends it (a number, or the text typed into the field): a whole number from 1. */
+/** A quantity as the app sends it (a number, or the text typed into the field): a whole number from 1 to 9999. */
 export function parseQuantity(num: unknown): number {
   const value = typeof num === 'string' && num.trim() !== '' ? Number(num) : num;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > MAX_NUM) throw new AppError('购买数量须为不小于1的整数');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) throw new AppError('购买数量须为不小于1的整数');
+  if (value > MAX_NUM) throw new AppError(`每次最多购买${MAX_NUM}件`);
   return value;
 }
 

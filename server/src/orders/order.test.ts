@@ -56,6 +56,8 @@ describe.each(dialects)('orders on %s', (dialect) => {
     ['a quantity of 0', async () => ({ attrNum: 0 }), '购买数量须为不小于1的整数'],
     ['a fractional quantity', async () => ({ attrNum: 1.5 }), '购买数量须为不小于1的整数'],
     ['a text that is no number', async () => ({ attrNum: '2x' }), '购买数量须为不小于1的整数'],
+    ['a quantity above the limit', async () => ({ attrNum: 10000 }), '每次最多购买9999件'],
+    ['a typed quantity above the limit', async () => ({ attrNum: '99999' }), '每次最多购买9999件'],
     ['a specification of other goods', async (_p, other) => ({ attrId: other.specId }), '请选择该商品的规格'],
     ['an activity that does not offer the goods', async () => ({ goodsType: 999 }), '活动已结束或不包含该商品'],
     ['goods that were withdrawn', async (p) => (await updateGoods(db(), p.goodsId, { onSale: false }), {}), '商品不存在或已下架'],
@@ -97,6 +99,31 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect(results.filter((r) => r.body.msg === '商品库存不足')).toHaveLength(40);
     expect(await stockOf(db(), p.specId)).toBe(0);
     expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(10);
+  });
+
+  it("a repeated submission key answers the first order again; another key or another user's same key makes a new one", async () => {
+    const [a, b] = [await buyer(db()), await buyer(db())];
+    const p = await product(db(), { stock: 10 });
+    const submit = (who: typeof a, idempotencyKey: string) =>
+      call(server.app, 'order/create', { addressId: who.addressId, list: [{ attrId: p.specId, goodsId: p.goodsId, attrNum: 2 }], idempotencyKey }, who.token);
+    const first = (await submit(a, 'key-of-submission-1')).body.resObj;
+    expect((await submit(a, 'key-of-submission-1')).body.resObj).toEqual(first);
+    expect((await submit(a, 'key-of-submission-2')).body.resObj.orderEntity.id).not.toBe(first.orderEntity.id);
+    expect((await submit(b, 'key-of-submission-1')).body.resObj.orderEntity.id).not.toBe(first.orderEntity.id);
+    expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(3);
+    expect(await stockOf(db(), p.specId)).toBe(4);
+  });
+
+  it('simultaneous submissions of one key from the cart make one order, and every one answers it', async () => {
+    const b = await buyer(db());
+    const p = await product(db(), { stock: 2 });
+    const cartId = await cartLine(db(), b.id, p, 2);
+    const body = { addressId: b.addressId, list: [{ cartId, attrId: p.specId, goodsId: p.goodsId, attrNum: 2 }], idempotencyKey: 'one-double-tap-0001' };
+    const answers = await Promise.all(Array.from({ length: 6 }, () => call(server.app, 'order/create', body, b.token)));
+    expect(answers.map((a) => a.body.code)).toEqual(Array(6).fill(0));
+    expect(new Set(answers.map((a) => a.body.resObj.orderEntity.id)).size).toBe(1);
+    expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(1);
+    expect(await stockOf(db(), p.specId)).toBe(0);
   });
 
   it('cancel only while unpaid returns the stock; expiry does the same; receipt only when shipped', async () => {

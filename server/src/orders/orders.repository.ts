@@ -65,6 +65,11 @@ export function lockById(trx: Db, id: number): Promise<Order | undefined> {
   return forUpdate(trx, trx.selectFrom('orders').selectAll().where('id', '=', id)).executeTakeFirst();
 }
 
+/** The user's order made by the submission with this key. */
+export function findByIdempotencyKey(db: Db, userId: number, key: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('userId', '=', userId).where('idempotencyKey', '=', key).executeTakeFirst();
+}
+
 export function findByNo(db: Db, orderNo: string): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('orderNo', '=', orderNo).executeTakeFirst();
 }

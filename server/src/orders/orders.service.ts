@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import {
   ORDER_FILTER_STATES,
   OrderState,
+  unitPrice,
   type OrderCreateAnswer,
   type OrderCreateBody,
   type OrderCreateItem,
@@ -22,7 +23,6 @@ import type { Settings } from '../settings';
 import { closeUnpaidOrder } from '../payments/trades';
 import { ProviderUnavailable } from '../payments/gateway';
 import { goodsOrderPayable } from './orders.payable';
-import { unitPrice } from './pricing';
 import { reserve } from './stock';
 import * as orders from './orders.repository';
 
@@ -53,51 +53,73 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
   return { goods, spec, num, activityGoodsId, unitPrice: unitPrice(spec.price, offer), unitFreight: goods.carriagePrice };
 }
 
+/** The answer of `order/create` for an order. */
+const created = (order: Pick<Order, 'id' | 'orderNo' | 'payPrice'>): OrderCreateAnswer => ({
+  orderEntity: { id: order.id, orderId: order.orderNo, payPrice: yuan(order.payPrice) },
+});
+
 /**
  * Makes an unpaid order: prices every line itself, reserves the stock, takes the ordered lines out of
- * the cart, all in one transaction; any refusal leaves nothing behind.
+ * the cart, all in one transaction; any refusal leaves nothing behind. A submission the app repeats with
+ * its key (a double tap, a retry after a lost answer) answers the order the first one made.
  */
 export async function createOrder(db: Db, userId: number, body: OrderCreateBody, expiryMinutes: number): Promise<OrderCreateAnswer> {
   if (!Array.isArray(body.list) || body.list.length === 0) throw new AppError('请选择要购买的商品');
   if (body.list.length > MAX_LINES) throw new AppError(`一次最多购买${MAX_LINES}种商品`);
   const cartIds = body.list.map((i) => i.cartId ?? 0).filter(Boolean);
   if (new Set(cartIds).size !== cartIds.length) throw new AppError('购物车商品重复');
-  const now = Date.now();
-  return db.transaction().execute(async (trx) => {
-    const address = await ownAddress(trx, userId, body.addressId);
-    const priced = [];
-    for (const item of body.list) priced.push(await priceItem(trx, userId, item));
-    const goodsPrice = priced.reduce((sum, p) => sum + p.unitPrice * p.num, 0);
-    const freight = priced.reduce((sum, p) => sum + p.unitFreight * p.num, 0);
-    const order = await orders.insertOrder(trx, {
-      orderNo: newOrderNo(now),
-      userId,
-      state: OrderState.Unpaid,
-      goodsPrice,
-      freight,
-      payPrice: goodsPrice + freight,
-      receiverName: address.userName,
-      receiverPhone: address.phone,
-      receiverAddress: address.detailedAddress,
-      regionCode: address.regionCode,
-      createdAt: now,
-      expiresAt: now + expiryMinutes * 60_000,
+  const key = body.idempotencyKey ?? null;
+  try {
+    return await db.transaction().execute(async (trx) => {
+      const first = key && (await orders.findByIdempotencyKey(trx, userId, key));
+      if (first) return created(first);
+      return created(await insertPricedOrder(trx, userId, body, cartIds, expiryMinutes, key));
     });
-    for (const p of priced) {
-      const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num });
-      await orders.insertLine(trx, {
-        orderId: order.id,
-        ...took,
-        goodsName: p.goods.goodsName,
-        goodsAttribute: p.spec.attributeName,
-        picture: p.goods.miniatureFigure,
-        unitPrice: p.unitPrice,
-        unitFreight: p.unitFreight,
-      });
-    }
-    await removeOrdered(trx, userId, cartIds);
-    return { orderEntity: { id: order.id, orderId: order.orderNo, payPrice: yuan(order.payPrice) } };
+  } catch (err) {
+    // two submissions with one key at once: the unique key lets one order in, and the other, refused by
+    // that key or by what the first one took (its cart lines, the last stock), answers the first order
+    const first = key ? await orders.findByIdempotencyKey(db, userId, key) : undefined;
+    if (first) return created(first);
+    throw err;
+  }
+}
+
+async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody, cartIds: number[], expiryMinutes: number, idempotencyKey: string | null) {
+  const now = Date.now();
+  const address = await ownAddress(trx, userId, body.addressId);
+  const priced = [];
+  for (const item of body.list) priced.push(await priceItem(trx, userId, item));
+  const goodsPrice = priced.reduce((sum, p) => sum + p.unitPrice * p.num, 0);
+  const freight = priced.reduce((sum, p) => sum + p.unitFreight * p.num, 0);
+  const order = await orders.insertOrder(trx, {
+    orderNo: newOrderNo(now),
+    userId,
+    state: OrderState.Unpaid,
+    goodsPrice,
+    freight,
+    payPrice: goodsPrice + freight,
+    receiverName: address.userName,
+    receiverPhone: address.phone,
+    receiverAddress: address.detailedAddress,
+    regionCode: address.regionCode,
+    createdAt: now,
+    expiresAt: now + expiryMinutes * 60_000,
+    idempotencyKey,
   });
+  for (const p of priced) {
+    const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num });
+    await orders.insertLine(trx, {
+      orderId: order.id,
+      ...took,
+      goodsName: p.goods.goodsName,
+      goodsAttribute: p.spec.attributeName,
+      picture: p.goods.miniatureFigure,
+      unitPrice: p.unitPrice,
+      unitFreight: p.unitFreight,
+    });
+  }
+  await removeOrdered(trx, userId, cartIds);
+  return order;
 }
 
 /** A page of the user's orders under a filter code, newest first, with their goods. */

@@ -26,6 +26,8 @@ export interface OrderTable {
   shippedAt: Generated<number>;
   receivedAt: Generated<number>;
   closedAt: Generated<number>;
+  /** The app's key of the submission that made the order, unique per user; null for an order made without one. */
+  idempotencyKey: string | null;
 }
 
 export interface OrderLineTable {

@@ -1,4 +1,5 @@
-import { ActivityType } from '@yonvara/contract';
+// The price an order charges, shared by the server, which charges it, and the app, which shows it beforehand.
+import { ActivityType } from './states';
 
 /**
  * A unit price in fen after an activity: a discount pays `activeNum` percent, rounded to the fen;
