@@ -177,9 +177,12 @@ export interface ShareOptions {
   imageUrl: string;
 }
 
-/** The share facility: resolves when the share went out, rejects with a failure record otherwise. */
+/** How a share went out: through the share sheet, or (a browser without one) as a copied link to paste. */
+export type ShareOutcome = 'shared' | 'copied';
+
+/** The share facility: resolves with how the share went out, rejects with a failure record otherwise. */
 export interface Sharing {
-  share(options: ShareOptions): Promise<void>;
+  share(options: ShareOptions): Promise<ShareOutcome>;
 }
 
 /** An element's box in px, measured from the top of its page's content. */

@@ -1,5 +1,5 @@
 import type { InputOf, Path } from '@yonvara/contract';
-import type { Coordinates, ElementRect, ShareOptions, SystemInfo } from './host';
+import type { Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
 import type {
   ChooseImageOptions,
   FailureRecord,
@@ -236,8 +236,8 @@ export class SimulatedHost extends StackNavigation implements Host {
   readonly scanResults: (string | null)[] = [];
   scans = 0;
   readonly shares: ShareOptions[] = [];
-  /** Outcomes of the next shares: true succeeds, a text fails with that report; none left succeeds. */
-  readonly shareResults: (true | string)[] = [];
+  /** Outcomes of the next shares: how it went out, or the failure it reports; none left is shared. */
+  readonly shareResults: (ShareOutcome | FailureRecord)[] = [];
   /** Boxes of the elements measureElement finds, by id. */
   readonly elements = new Map<string, ElementRect>();
   readonly measured: string[] = [];
@@ -252,10 +252,10 @@ export class SimulatedHost extends StackNavigation implements Host {
     const text = this.scanResults.shift();
     return typeof text === 'string' ? Promise.resolve({ result: text }) : Promise.reject({ errMsg: 'scanCode:fail cancel' } satisfies FailureRecord);
   }
-  share(options: ShareOptions): Promise<void> {
+  share(options: ShareOptions): Promise<ShareOutcome> {
     this.shares.push(options);
-    const outcome = this.shareResults.length ? this.shareResults.shift()! : true;
-    return outcome === true ? Promise.resolve() : Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+    const outcome = this.shareResults.shift() ?? 'shared';
+    return typeof outcome === 'string' ? Promise.resolve(outcome) : Promise.reject(outcome);
   }
   measureElement(id: string): Promise<ElementRect | undefined> {
     this.measured.push(id);

@@ -14,12 +14,6 @@ export function fenToYuanText(fen: number): string {
   return twoDecimals(fenToYuan(fen));
 }
 
-/** Fen as yuan without rounding to the fen (a discounted unit price may hold a fraction of a fen). */
-export function fenToYuanExact(fen: number): number {
-  // twelve significant digits drop the binary noise of the division (849.15 fen → 8.4915, not 8.491499999)
-  return Number((fen / 100).toPrecision(12));
-}
-
 /** A price as the cards show it: "￥" and the yuan in shortest form. */
 export function priceText(fen: number): string {
   return '￥' + fenToYuan(fen);

@@ -17,14 +17,14 @@ describe('sharing in the browser', () => {
   it('uses the share sheet where there is one', async () => {
     const share = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { share, clipboard: { writeText: vi.fn() } });
-    await sharing.share(options);
+    expect(await sharing.share(options)).toBe('shared');
     expect(share).toHaveBeenCalledWith({ title: 'Yonvara', text: 'Yonvara 纯棉T恤', url: 'https://mall.example/' });
   });
 
   it('copies the link where there is no share sheet', async () => {
     const writeText = vi.fn().mockResolvedValue(undefined);
     vi.stubGlobal('navigator', { clipboard: { writeText } });
-    await sharing.share(options);
+    expect(await sharing.share(options)).toBe('copied');
     expect(writeText).toHaveBeenCalledWith('Yonvara 纯棉T恤 https://mall.example/');
   });
 
@@ -36,7 +36,7 @@ describe('sharing in the browser', () => {
       return copied;
     });
     const shared = sharing.share(options);
-    await (copied ? expect(shared).resolves.toBeUndefined() : expect(shared).rejects.toMatchObject({ errMsg: 'share:fail copy refused' }));
+    await (copied ? expect(shared).resolves.toBe('copied') : expect(shared).rejects.toMatchObject({ errMsg: 'share:fail copy refused' }));
     expect(text).toBe('Yonvara 纯棉T恤 https://mall.example/');
     expect(document.querySelector('textarea')).toBeNull();
   });

@@ -5,6 +5,7 @@ import { canned, ok, raw, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
 import { holding, openHeld } from '../../test/held';
 import { cheapestSpec, type GoodsScreen } from './goods';
+import type { FailureRecord, ShareOutcome } from '../../host/host';
 import { BUYLIST, readKey } from '../../common/store-keys';
 
 const spec = (id: number, price: number, goodsRepertory = 10): SpecificationRecord => ({ id, attributeName: `规格${id}`, price, goodsRepertory });
@@ -83,6 +84,17 @@ describe('goods detail', () => {
     ]);
     expect(host.top!.path).toBe('pages/order/confirmation');
     expect(host.top!.query).toEqual({ id: '77' });
+  });
+
+  it('shows a discounted price rounded to the fen as the order charges it, so confirmation shows the same', async () => {
+    const discounted = { ...activity(ActivityType.Discount, 88), goodsDetailsVO: goods({ attributeVOS: [spec(11, 10299)] }) };
+    const { host, s } = await open('pages/goods/goods?id=5&aid=77', wire({ 'active/getActivityGoods': ok(discounted) }));
+    s.add();
+    s.add();
+    expect([s.state.finalPrice, s.priceText()]).toEqual([9063, '￥271.89']);
+    s.buy();
+    await host.idle();
+    expect(readKey(host, BUYLIST)![0]).toMatchObject({ price: '90.63', number: 3 });
   });
 
   it('buys plain goods with the no-activity placeholder, and stays when the store can not be written', async () => {
@@ -220,9 +232,10 @@ describe('goods detail', () => {
     expect(s.state.selectAnchor).toBe(1);
   });
 
-  it.each<[number, true | string, string, string]>([
-    [0, true, 'WXSceneSession', '分享成功'],
-    [1, 'share:fail cancel', 'WXSceneTimeline', '分享失败'],
+  it.each<[number, ShareOutcome | FailureRecord, string, string]>([
+    [0, 'shared', 'WXSceneSession', '分享成功'],
+    [0, 'copied', 'WXSceneSession', '链接已复制'],
+    [1, { errMsg: 'share:fail cancel' }, 'WXSceneTimeline', '分享失败'],
   ])('shares to WeChat entry %i and reports the outcome', async (index, outcome, scene, toast) => {
     const { host, s } = await open('pages/goods/goods?id=5');
     host.shareResults.push(outcome);

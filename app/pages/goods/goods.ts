@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { ActivityType, type GoodsDetail, type RatingRecord, type SpecificationRecord } from '@yonvara/contract';
+import { ActivityType, unitPrice, type GoodsDetail, type RatingRecord, type SpecificationRecord } from '@yonvara/contract';
 import { defineScreen } from '../../host/page';
-import { fenToYuanExact, fenToYuanText } from '../../common/buying/money';
+import { fenToYuan, fenToYuanText } from '../../common/buying/money';
 import { descriptionMarkup } from '../../common/catalogue/description';
 import { shareLink } from '../../common/catalogue/share-link';
 import { BUYLIST, writeKey } from '../../common/store-keys';
@@ -28,11 +28,13 @@ export const APP_NAME = 'Yonvara';
 const HEADER_SHARE = 100 / 750;
 const FADE_PX = 375;
 
-/** The unit price in fen after the activity; a discount may leave a fraction of a fen. */
-export function finalPriceOf(price: number, goods: Pick<GoodsRecord, 'activityType' | 'activeNum'>): number {
-  if (goods.activityType === ActivityType.Discount) return (price * (goods.activeNum ?? 100)) / 100;
-  if (goods.activityType === ActivityType.Reduction) return price - (goods.activeNum ?? 0);
-  return price;
+/**
+ * The unit price in fen after the activity, rounded as the order will charge it (a discount to the fen),
+ * so the price shown here is the one confirmation and the order show.
+ */
+export function finalPriceOf(price: number, { activityType, activeNum }: Pick<GoodsRecord, 'activityType' | 'activeNum'>): number {
+  const known = activityType === ActivityType.Discount || activityType === ActivityType.Reduction;
+  return unitPrice(price, known && typeof activeNum === 'number' ? { activityType, activeNum } : null);
 }
 
 /** The position of the cheapest specification; the first of equally cheap ones. */
@@ -235,8 +237,8 @@ const screen = defineScreen((page) => {
     swiperChange(index: number) {
       state.currentSwiper = index;
     },
-    /** The price line: the unit price after the activity times the quantity, in yuan, not rounded. */
-    priceText: () => '￥' + fenToYuanExact(state.finalPrice * quantity()),
+    /** The price line: the unit price after the activity times the quantity, in yuan. */
+    priceText: () => '￥' + fenToYuan(state.finalPrice * quantity()),
     chooseSpec,
     canSub,
     canAdd,
@@ -278,7 +280,7 @@ const screen = defineScreen((page) => {
     async wxShare(index: number) {
       const goods = state.goodsData;
       try {
-        await host.share({
+        const outcome = await host.share({
           provider: 'weixin',
           scene: index === 0 ? 'WXSceneSession' : 'WXSceneTimeline',
           title: APP_NAME,
@@ -286,7 +288,8 @@ const screen = defineScreen((page) => {
           summary: goods.goodsName ?? '',
           imageUrl: goods.miniatureFigure ?? '',
         });
-        host.showToast({ title: '分享成功' });
+        // without a share sheet the link was only copied: the user still has to paste it
+        host.showToast({ title: outcome === 'copied' ? '链接已复制' : '分享成功' });
       } catch {
         host.showToast({ title: '分享失败' });
       }
