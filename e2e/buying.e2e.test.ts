@@ -49,7 +49,7 @@ describe('buying in the browser', () => {
     await page.getByPlaceholder('输入详细地址').fill('天河路385号');
     await page.getByText('请点击选择地址').click();
     await page.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => page.getByText('北京北京市西城区').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('北京市西城区').isVisible()).toBe(true);
     await page.locator('.van-switch').click();
     await page.getByText('保存地址').click();
     await page.waitForURL(/address\/address\?type=select/);

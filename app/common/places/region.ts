@@ -123,11 +123,23 @@ export interface RegionPickerHandle {
   cancel(): void;
 }
 
-/** The label the form shows: the labels at the picker's current indexes, joined without separator. */
+/**
+ * Province, city and area labels joined without separator, as an address is written: a level that
+ * names its parent again stands in for it (北京 · 北京市 · 西城区 reads 北京市西城区, the one-entry
+ * 钓鱼岛 reads 钓鱼岛 once), and the bare grouping "县" of a municipality's counties names no place.
+ */
+export function joinRegionLabels(labels: readonly string[]): string {
+  const parts: string[] = [];
+  for (const label of labels) {
+    if (label === '县') continue;
+    if (parts.length && label.startsWith(parts[parts.length - 1]!)) parts.pop();
+    parts.push(label);
+  }
+  return parts.join('');
+}
+
+/** The label the form shows: the labels at the picker's current indexes. */
 export function regionLabel(model: RegionModel): string {
   const lists = model.lists();
-  return model
-    .indexes()
-    .map((index, column) => lists[column]![index]!.label)
-    .join('');
+  return joinRegionLabels(model.indexes().map((index, column) => lists[column]![index]!.label));
 }

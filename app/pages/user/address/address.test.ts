@@ -134,7 +134,7 @@ describe('address form', () => {
   it('an edit goes to update with id and the default switch', async () => {
     const { host, s, model } = await openForm('edit');
     pick(s, model, [0, 0, 0]);
-    expect(s.state.region.label).toBe('北京北京市东城区');
+    expect(s.state.region.label).toBe('北京市东城区');
     s.saveAddress();
     await host.advance(1000);
     expect(host.sent('userAddress/update')[0]!.data).toMatchObject({ id: 7, defaultState: 1, addressId: '110101' });
