@@ -98,10 +98,14 @@ describe('order list', () => {
     [OrderState.Paid, '待发货', false, []],
     [OrderState.Shipped, '已发货', true, ['确认收货']],
     [OrderState.Received, '已收货', true, []],
-    [OrderState.Done, '', true, ['已完成']],
-    [OrderState.Cancelled, '', false, []],
+    [OrderState.Done, '交易完成', true, ['已完成']],
+    [OrderState.Cancelled, '已取消', false, []],
   ])('state %s reads %j with courier lines %s and the buttons %j', (state, text, courier, buttons) => {
     expect([stateText(state), showsCourier(state), buttonsOf(state)]).toEqual([text, courier, buttons]);
+  });
+
+  it('every state the server can answer has a state text', () => {
+    expect(Object.values(OrderState).filter((state) => !stateText(state))).toEqual([]);
   });
 
   it('confirming a cancel reloads page 1 of the current tab; declining sends nothing', async () => {

@@ -15,13 +15,16 @@ export const TABS = [
   { text: '已完成', state: OrderFilter.Done },
 ] as const;
 
-const STATE_TEXTS: Partial<Record<OrderState, string>> = {
+// every state the server answers has its text, so no order stands unlabelled (a cancelled one under "全部")
+const STATE_TEXTS: Record<OrderState, string> = {
   [OrderState.Unpaid]: '待支付',
   [OrderState.Paid]: '待发货',
   [OrderState.Shipped]: '已发货',
   [OrderState.Received]: '已收货',
+  [OrderState.Done]: '交易完成',
+  [OrderState.Cancelled]: '已取消',
 };
-/** The text at the top of an order of a state ("" for the others). */
+/** The text at the top of an order of a state ("" for a state this app does not know). */
 export const stateText = (orderState: OrderState) => STATE_TEXTS[orderState] ?? '';
 export type OrderButton = '取消订单' | '付款' | '确认收货' | '已完成';
 const BUTTONS: Partial<Record<OrderState, OrderButton[]>> = {
