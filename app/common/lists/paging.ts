@@ -43,6 +43,8 @@ export interface PageLoaderOptions<T> {
   apply(records: T[], current: number): void;
   /** Called when a reach-bottom finds no further page. */
   atEnd(): void;
+  /** Called when the list starts again at page 1: a footer that told of the old list's end must go with it. */
+  fresh?(): void;
 }
 
 /**
@@ -92,6 +94,7 @@ export function pageLoader<T>(options: PageLoaderOptions<T>) {
     restart(): Promise<void> {
       generation++;
       page.current = 1;
+      options.fresh?.();
       return load(1);
     },
     get loading(): boolean {

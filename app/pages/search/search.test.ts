@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimulatedHost } from '../../host/simulated';
 import { canned, ok, refuse } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
-import { holding, openHeld } from '../../test/held';
+import { holding, openHeld, settle } from '../../test/held';
 import type { SearchScreen } from './search';
 
 const card = (id: number) => ({ id, goodsName: `商品${id}`, miniatureFigure: '/g.svg', price: 990, saleCount: 2 });
@@ -55,5 +55,26 @@ describe('search', () => {
     expect(calls(host)).toEqual(['feed@1', 'feed@1', 'find:袜@1', 'feed@1']);
     expect(s.state.balue).toBe(0);
     expect(s.state.productList[0]!.id).toBe(1);
+  });
+
+  it('the footer tells of the list it sits under: "搜索完成" goes when the box is cleared', async () => {
+    const held = holding(wire, 'findName');
+    const host = await openHeld('/pages/search/search', held.wire);
+    const s = host.screen<SearchScreen>();
+    s.onInput('袜');
+    const searching = s.btn_serrch();
+    await settle();
+    const cleared = s.onInput('');
+    await held.release();
+    await Promise.all([searching, cleared]);
+    expect([s.state.balue, s.state.loadingText]).toEqual([0, '正在加载...']);
+    s.onInput('袜');
+    const again = s.btn_serrch();
+    await settle();
+    await held.release();
+    await again;
+    expect(s.state.loadingText).toBe('搜索完成');
+    await s.onInput('');
+    expect([s.state.productList[0]!.id, s.state.loadingText]).toEqual([1, '正在加载...']);
   });
 });

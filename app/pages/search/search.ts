@@ -30,6 +30,7 @@ const screen = defineScreen((page) => {
         : page.$request('goods/pageGoods', 'get', { ...query }),
     apply: (records, current) => (state.productList = mergePage(state.productList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
+    fresh: () => (state.loadingText = LOADING_TEXT),
   });
 
   function backToFeed() {
@@ -54,10 +55,11 @@ const screen = defineScreen((page) => {
     async btn_serrch() {
       page.host.hideKeyboard();
       if (!state.Inputname.trim()) return backToFeed();
-      searched = state.Inputname.trim();
+      const text = (searched = state.Inputname.trim());
       state.balue = SEARCH_MODE;
       await list.restart();
-      state.loadingText = '搜索完成';
+      // the footer tells of this search only while its results are the ones shown
+      if (state.balue === SEARCH_MODE && searched === text) state.loadingText = '搜索完成';
     },
     back() {
       void page.host.navigateBack();

@@ -77,6 +77,15 @@ describe('goods list', () => {
     expect(s.state.page.current).toBe(1);
   });
 
+  it('a pull-down after the end line shows the refreshed list as not ended', async () => {
+    const host = await openPage('pages/goods/goods-list/goods-list?cid=12&name=x', wire(25), { token: 't' });
+    const s = host.screen<GoodsListScreen>();
+    for (let i = 0; i < 3; i++) await s.onReachBottom!();
+    expect([s.state.loadingText, s.listComplete()]).toEqual(['已经到底啦', true]);
+    await s.onPullDownRefresh!();
+    expect([s.state.goodsList.length, s.state.loadingText, s.listComplete()]).toEqual([10, '正在加载...', false]);
+  });
+
   it('counts as complete, for its end line, only once the page its total ends on is in', async () => {
     const held = holding(wire(25), 'goods/pageGoods');
     const host = await openHeld('/pages/goods/goods-list/goods-list?cid=12&name=x', held.wire);

@@ -50,6 +50,7 @@ const screen = defineScreen((page) => {
     },
     apply: (records, current) => (state.goodsList = mergePage(state.goodsList, current, records)),
     atEnd: () => (state.loadingText = END_TEXT),
+    fresh: () => (state.loadingText = LOADING_TEXT),
   });
 
   return {
