@@ -263,11 +263,14 @@ export const brandWords = ['优选', '臻品', '悦享', '家选', '好物', '�
 /** Qualities put between the brand and the noun. */
 export const qualityWords = ['经典款', '新款', '爆款', '精选', '加厚', '升级版', '轻奢', '人气'];
 
+/** The badge and the service of goods delivered without freight. */
+export const FREE_DELIVERY = '包邮';
+
 export const serviceSeeds = [
   { serviceName: '正品保障', details: '平台严选商家，假一赔十。' },
   { serviceName: '七天无理由退货', details: '签收后七天内，商品完好可申请无理由退货。' },
   { serviceName: '极速发货', details: '下单后48小时内发货，节假日顺延。' },
-  { serviceName: '包邮', details: '全国大部分地区包邮，偏远地区除外。' },
+  { serviceName: FREE_DELIVERY, details: '全国包邮，不收运费。' },
   { serviceName: '售后无忧', details: '质量问题免费换新，客服在线处理。' },
 ];
 

@@ -1,10 +1,11 @@
 import { ActivityType } from '@yonvara/contract';
 import type { Seeder } from './index';
 import { categoriesUnder } from '../catalogue/category.repository';
+import { findGoods } from '../catalogue/goods.repository';
 import type { Db } from '../db/connect';
 import { bannerPicture, categoryBanner, descriptionPicture, goodsPicture, promotionPicture, tilePicture, writePictures } from '../catalogue/pictures';
 import { addActivityGoods, addBanner, addHomeIcon, createActivity, createCategory, createGoods, setPromotionPicture } from '../catalogue/editing.service';
-import { brandWords, categorySeeds, qualityWords, serviceSeeds, type SubCategorySeed } from './catalogue.data';
+import { brandWords, categorySeeds, FREE_DELIVERY, qualityWords, serviceSeeds, type SubCategorySeed } from './catalogue.data';
 
 interface Made {
   goodsIds: number[];
@@ -49,6 +50,36 @@ function descriptionPanels(prefix: string, sub: SubCategorySeed, hue: number): R
   return Object.fromEntries(points.map((p, part) => [`${prefix}-${part}`, descriptionPicture(sub.name, p, sub.shape, hue, part)]));
 }
 
+/** A price as a shop writes it: under 100 yuan ending in .90 (29.90), from 100 yuan in whole nines (129, 1599). */
+export function shopPrice(fen: number): number {
+  if (fen < 10000) return Math.max(190, Math.round(fen / 100) * 100 - 10);
+  return Math.round(fen / 1000) * 1000 - 100;
+}
+
+const SERVICES_BUT_FREE_DELIVERY = serviceSeeds.filter((s) => s.serviceName !== FREE_DELIVERY);
+
+/**
+ * What one demo goods item offers: its badge, freight, specification prices, sales and services. "包邮"
+ * (the badge and the service) is said of goods without freight only, and goods from 99 yuan go without.
+ */
+export function goodsFigures(sub: SubCategorySeed, rnd: () => number) {
+  const base = shopPrice(sub.basePrice * (0.7 + rnd() * 0.8));
+  const carriagePrice = base >= 9900 || rnd() < 0.35 ? 0 : [600, 800, 1000][Math.floor(rnd() * 3)]!;
+  const tags = carriagePrice === 0 ? ['热卖', '新品', '推荐', FREE_DELIVERY] : ['热卖', '新品', '推荐'];
+  const specCount = Math.min(sub.specs.length, 2 + Math.floor(rnd() * 3));
+  const others = SERVICES_BUT_FREE_DELIVERY.filter(() => rnd() < 0.7).slice(0, 3);
+  return {
+    tag: tags[Math.floor(rnd() * tags.length)]!,
+    carriagePrice,
+    // most goods sell a little, a few sell a lot
+    saleCount: Math.floor(rnd() * rnd() * rnd() * 8000),
+    specifications: sub.specs
+      .slice(0, specCount)
+      .map((attributeName, i) => ({ attributeName, price: i === 0 ? base : shopPrice(base * (1 + 0.4 * i)), stock: 20 + Math.floor(rnd() * 300) })),
+    services: carriagePrice === 0 ? [serviceSeeds.find((s) => s.serviceName === FREE_DELIVERY)!, ...others] : others,
+  };
+}
+
 async function seedGoods(
   db: Db,
   dataDir: string,
@@ -57,23 +88,16 @@ async function seedGoods(
   const { sub, rnd } = g;
   const brand = brandWords[Math.floor(rnd() * brandWords.length)]!;
   const quality = qualityWords[Math.floor(rnd() * qualityWords.length)]!;
-  const tag = ['热卖', '新品', '推荐', '包邮'][Math.floor(rnd() * 4)]!;
+  const { tag, ...figures } = goodsFigures(sub, rnd);
   const shots = await writePictures(dataDir, Object.fromEntries([0, 1, 2].map((v) => [`goods-${g.key}-${v}`, goodsPicture(sub.shape, g.hue, tag, v)])));
   const urls = Object.values(shots);
-  const base = Math.round((sub.basePrice * (0.7 + rnd() * 0.8)) / 10) * 10;
-  const specCount = Math.min(sub.specs.length, 2 + Math.floor(rnd() * 3));
   return createGoods(db, {
     goodsName: `${brand} ${quality}${g.item}`,
     classifyId: g.subId,
     miniatureFigure: urls[0]!,
-    carriagePrice: rnd() < 0.5 ? 0 : [500, 800, 1000][Math.floor(rnd() * 3)]!,
-    saleCount: Math.floor(rnd() * rnd() * 5000),
     rollFigures: urls,
     presentationFigures: g.panels,
-    specifications: sub.specs
-      .slice(0, specCount)
-      .map((attributeName, i) => ({ attributeName, price: base + i * Math.round(base * 0.3), stock: 20 + Math.floor(rnd() * 300) })),
-    services: serviceSeeds.filter(() => rnd() < 0.7).slice(0, 4),
+    ...figures,
   });
 }
 
@@ -100,6 +124,9 @@ async function seedHome(db: Db, dataDir: string, made: Made): Promise<string[]> 
 }
 
 async function seedActivities(db: Db, made: Made): Promise<string[]> {
+  // a reduction a shop would offer takes at most a third of the price
+  const fits = async (offer: { activityType: ActivityType; activeNum: number }, goodsId: number) =>
+    offer.activityType !== ActivityType.Reduction || offer.activeNum * 3 <= (await findGoods(db, goodsId))!.price;
   const offers = [
     { activityName: '限时8.5折', activityType: ActivityType.Discount, activeNum: 85, every: 11 },
     { activityName: '年货7折', activityType: ActivityType.Discount, activeNum: 70, every: 17 },
@@ -110,6 +137,7 @@ async function seedActivities(db: Db, made: Made): Promise<string[]> {
   for (const [n, offer] of offers.entries()) {
     const id = await createActivity(db, offer);
     for (let i = n; i < made.goodsIds.length; i += offer.every) {
+      if (!(await fits(offer, made.goodsIds[i]!))) continue;
       await addActivityGoods(db, id, made.goodsIds[i]!, i % 3 === 0 ? 50 : -1);
       count++;
     }
