@@ -1,4 +1,4 @@
-import type { ActivityType } from '@yonvara/contract';
+import { CartLineState, type ActivityType } from '@yonvara/contract';
 
 /** A line to buy, as goods detail or the cart hands it to order confirmation under `buylist`. */
 export interface BuyLine {
@@ -21,4 +21,10 @@ export interface BuyLine {
   /** Goods detail's activity figures as received (absent for plain goods). */
   activityType?: ActivityType;
   activeNum?: number | null;
+  /** A cart line's state, and the server's words for why it can not be bought (select-all hands those over too). */
+  state?: CartLineState;
+  stringState?: string;
 }
+
+/** False for a cart line that can not be bought now (off sale, sold out, its activity over). */
+export const isOrderable = (line: BuyLine) => line.state !== CartLineState.Unavailable;

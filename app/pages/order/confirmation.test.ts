@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ActivityType, DefaultState, type AddressRecord } from '@yonvara/contract';
+import { ActivityType, CartLineState, DefaultState, type AddressRecord } from '@yonvara/contract';
 import { canned, ok, refuse, type Answers } from '../../host/wire';
 import { openPage, SERVER_IP } from '../../test/sim';
-import { lineFreight, lineTotal, type ConfirmationScreen } from './confirmation';
+import { lineFreight, lineTotal, NOTHING_ORDERABLE, type ConfirmationScreen } from './confirmation';
 import type { BuyLine } from '../../common/buying/buy-line';
 import { twoDecimals } from '../../common/buying/money';
 import { BUYLIST, readKey, SELECT_ADDRESS, writeKey } from '../../common/store-keys';
@@ -77,7 +77,11 @@ describe('order confirmation', () => {
     s.submit();
     await host.idle();
     expect(host.sent('order/create').map((c) => c.data)).toEqual([
-      { addressId: 5, list: lines.map((line, i) => ({ cartId: cartIds[i], attrId: line.attrId, goodsId: line.id, goodsType, attrNum: line.number })) },
+      {
+        addressId: 5,
+        list: lines.map((line, i) => ({ cartId: cartIds[i], attrId: line.attrId, goodsId: line.id, goodsType, attrNum: line.number })),
+        idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+      },
     ]);
     expect(host.stackPaths()).toEqual(['pages/tabBar/cart/cart', 'pages/pay/payment/payment']);
     expect(host.top!.query).toEqual({ amount: '26', orderId: 'YV202612220001', id: '9' });
@@ -119,5 +123,36 @@ describe('order confirmation', () => {
     await refused.host.idle();
     expect(refused.host.lastToast()).toBe('库存不足');
     expect(refused.host.stackPaths().at(-1)).toBe('pages/order/confirmation');
+  });
+
+  it('a second tap while the order is being made sends nothing; after a refusal the retry carries the same key', async () => {
+    let refusals = 1;
+    const { host, s } = await open('/pages/order/confirmation', cartLines, {
+      'order/create': () => (refusals-- > 0 ? refuse('网络繁忙') : created),
+    });
+    void s.submit().catch(() => {});
+    void s.submit().catch(() => {});
+    await host.idle();
+    expect(host.sent('order/create')).toHaveLength(1);
+    await s.submit();
+    await host.idle();
+    const keys = host.sent('order/create').map((c) => c.data.idempotencyKey);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(host.stackPaths().at(-1)).toBe('pages/pay/payment/payment');
+    const again = await open('/pages/order/confirmation', cartLines);
+    await again.s.submit();
+    expect(again.host.sent('order/create')[0]!.data.idempotencyKey).not.toBe(keys[0]);
+  });
+
+  it('leaves a line the cart marks unavailable out of the total and the order, and sends nothing when none is left', async () => {
+    const offSale = { ...cartLines[1]!, id: 4, cartId: 24, state: CartLineState.Unavailable, stringState: '商品已下架' };
+    const { host, s } = await open('/pages/order/confirmation', [cartLines[0]!, offSale]);
+    expect(s.state.goodsPrice).toBe('23.00');
+    await s.submit();
+    expect(host.sent('order/create')[0]!.data.list.map((item) => item.cartId)).toEqual([21]);
+    const none = await open('/pages/order/confirmation', [offSale]);
+    await none.s.submit();
+    expect([none.host.sent('order/create'), none.host.lastToast()]).toEqual([[], NOTHING_ORDERABLE]);
   });
 });
