@@ -29,10 +29,23 @@ export function handOver(host: Host, provider: PaymentProvider, payload: unknown
   return host.requestPayment({ provider, orderInfo: orderInfoOf(provider, payload) });
 }
 
-/** The text of a facility's failure report. */
+/** The text of a facility's failure report, as it came (for the log). */
 export function failureReport(err: unknown): string {
   if (err && typeof err === 'object' && 'errMsg' in err) return String((err as { errMsg: unknown }).errMsg);
-  return typeof err === 'string' ? err : '支付失败';
+  if (err instanceof Error) return err.message;
+  return typeof err === 'string' ? err : '';
+}
+
+/**
+ * What the user is told of a failure report: a cancel or a time-out in plain words, a report that
+ * already speaks Chinese (the server's or the facility's own words) as it says, anything else as a
+ * plain failure. The raw report ("requestPayment:fail cancel") is for the log only.
+ */
+export function failureText(report: string): string {
+  if (/cancel/i.test(report) || report.includes('取消')) return '支付已取消';
+  if (/timeout|timed out/i.test(report) || report.includes('超时')) return '支付超时，请稍后重试';
+  const words = report.replace(/^\w+:fail\s*/, '').trim();
+  return /[\u4e00-\u9fff]/.test(words) ? words : '支付未成功，请稍后重试';
 }
 
 /** The payment page of an order: its amount in yuan, its order number and its id. */

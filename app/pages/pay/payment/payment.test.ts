@@ -104,20 +104,47 @@ describe('order payment', () => {
     );
   });
 
-  it('a failed Alipay payment shows the apology dialog; a failed WeChat payment toasts the report', async () => {
-    const ali = await open(0);
-    ali.host.paymentResults.push('用户取消');
-    ali.s.confirm();
-    await ali.host.idle();
-    expect(ali.host.modals.at(-1)).toEqual({ content: '抱歉，您的支付不成功', showCancel: false });
-    expect(ali.host.loading).toBeNull();
-    const wxHost = await open(0);
-    wxHost.host.paymentResults.push('requestPayment:fail cancel');
-    wxHost.s.choose('wxpay');
-    wxHost.s.confirm();
-    await wxHost.host.idle();
-    expect(wxHost.host.lastToast()).toBe('requestPayment:fail cancel');
-    expect(wxHost.host.stackPaths()).toHaveLength(2);
+  it('a failed Alipay payment shows the apology dialog and keeps the report in the log', async () => {
+    const { host, s } = await open(0);
+    host.paymentResults.push('requestPayment:fail cancel');
+    await s.confirm();
+    expect(host.modals.at(-1)).toEqual({ content: '抱歉，您的支付不成功', showCancel: false });
+    expect(host.loading).toBeNull();
+    expect(host.logs).toContain('payment not completed: alipay requestPayment:fail cancel');
+  });
+
+  it.each([
+    ['requestPayment:fail cancel', '支付已取消'],
+    ['requestPayment:fail [payment微信:-2]User canceled', '支付已取消'],
+    ['request:fail timeout', '支付超时，请稍后重试'],
+    ['requestPayment:fail 当前环境无法打开微信支付', '当前环境无法打开微信支付'],
+    ['requestPayment:fail wrong_amount', '支付未成功，请稍后重试'],
+    ['', '支付未成功，请稍后重试'],
+  ])('a failed WeChat payment reported as %j tells the user %j; the screen stays and may pay again', async (report, text) => {
+    const { host, s } = await open(0);
+    host.paymentResults.push(report, true);
+    s.choose('wxpay');
+    await s.confirm();
+    expect([host.lastToast(), host.logs.at(-1)]).toEqual([text, `payment not completed: wxpay ${report}`]);
+    await s.confirm();
+    expect([host.payments.length, host.lastToast()]).toEqual([2, '支付成功']);
+  });
+
+  it('a second tap while a payment is under way starts nothing; the points question is asked without the loading indicator', async () => {
+    const provider = await open(0);
+    void provider.s.confirm();
+    void provider.s.confirm();
+    await provider.host.idle();
+    expect(payCalls(provider.host)).toHaveLength(1);
+    const points = await open(100);
+    let loadingWhileAsked: string | null = 'not asked';
+    const ask = points.host.showModal.bind(points.host);
+    points.host.showModal = (options) => ((loadingWhileAsked = points.host.loading), ask(options));
+    void points.s.confirm();
+    void points.s.confirm();
+    await points.host.idle();
+    expect([points.host.modals.length, loadingWhileAsked]).toEqual([1, null]);
+    expect(payCalls(points.host).map(([path]) => path)).toEqual(['pay/payGoodsOrder', 'pay/payGoodsOrderTest']);
   });
 
   it('a points payment answered with a provider order (the balance changed meanwhile) confirms nothing and fails', async () => {
