@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { Value } from '@sinclair/typebox/value';
-import { api, type AnswerOf, type ArgsOf, type InputOf, type Path, type PathOf } from './index';
+import { api, INT_MAX, INT_MIN, NO_CONTROL_CHARACTERS, type AnswerOf, type ArgsOf, type EndpointSpec, type InputOf, type Path, type PathOf } from './index';
 import { OrderFilter, ORDER_FILTER_STATES, OrderState } from './states';
 
 describe('the endpoint map', () => {
@@ -45,5 +45,56 @@ describe('the order filter codes', () => {
     ['Done', [OrderState.Done]],
   ])('%s shows its order states', (name, states) => {
     expect(ORDER_FILTER_STATES[OrderFilter[name]]).toEqual(states);
+  });
+});
+
+describe('the inputs of the map', () => {
+  interface Field {
+    type?: string;
+    enum?: unknown[];
+    minimum?: number;
+    maximum?: number;
+    maxLength?: number;
+    pattern?: string;
+    properties?: Record<string, Field>;
+    items?: Field;
+    anyOf?: Field[];
+  }
+  /** Every field of an input that a column could not hold, or a text that could carry a control character. */
+  const unbounded = (s: Field, at: string): string[] => {
+    if (s.enum) return [];
+    if (s.anyOf) return s.anyOf.flatMap((inner) => unbounded(inner, at));
+    if (s.type === 'object') return Object.entries(s.properties ?? {}).flatMap(([k, inner]) => unbounded(inner, `${at}.${k}`));
+    if (s.type === 'array') return s.items ? unbounded(s.items, `${at}[]`) : [];
+    if (s.type === 'integer' || s.type === 'number')
+      return s.minimum !== undefined && s.maximum !== undefined && s.minimum >= INT_MIN && s.maximum <= INT_MAX ? [] : [`${at}: ${s.type} without bounds`];
+    if (s.type === 'string')
+      return s.maxLength !== undefined && s.pattern === NO_CONTROL_CHARACTERS ? [] : [`${at}: text without a length or the control-character rule`];
+    return [];
+  };
+
+  it('bounds every id, size, quantity and amount so a column holds it, and keeps control characters out of every text', () => {
+    const found = Object.values(api).flatMap((e: EndpointSpec) =>
+      (['query', 'body', 'params'] as const).flatMap((part) => (e[part] ? unbounded(e[part] as Field, `${e.path} ${part}`) : [])),
+    );
+    expect(found).toEqual([]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['an id of 2^31 - 1', { id: 2147483647 }, true],
+    ['an id of 2^31', { id: 2147483648 }, false],
+    ['an id of 1e308', { id: 1e308 }, false],
+  ])('takes %s as an order id: %s', (_case, input, valid) => {
+    expect(Value.Check(api['order/cancelOrder'].body, input)).toBe(valid);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a nickname with a NUL', 'a\u0000b', false],
+    ['a nickname with an escape', '\u001b[31m', false],
+    ['a nickname with a C1 control', 'a\u0085', false],
+    ['a nickname over two lines', '第一行\n第二行\t', true],
+    ['a nickname of Chinese and an emoji', '小明😀', true],
+  ])('takes %s: %s', (_case, string, valid) => {
+    expect(Value.Check(api['user/changeUserName'].body, { string })).toBe(valid);
   });
 });

@@ -1,11 +1,11 @@
 // `cart/`: the user's cart. Prices in fen.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { IntegerOf, LooseId, Nothing, Quantity } from './schema';
+import { IntegerOf, LooseId, Nothing, Quantity, Text, Whole } from './schema';
 import { ActivityType, CartLineState } from './states';
 
 /** `cart/create`: `goodsType` is the activity id, or 0 for plain goods; `num` as typed. */
-export const CartCreateBody = Type.Object({ goodsId: LooseId(), num: Quantity(), goodsAttributeId: LooseId(), goodsType: Type.Integer() });
+export const CartCreateBody = Type.Object({ goodsId: LooseId(), num: Quantity(), goodsAttributeId: LooseId(), goodsType: Whole() });
 export type CartCreateBody = Static<typeof CartCreateBody>;
 
 /** An entry of `cart/list`, priced after its activity. */
@@ -29,7 +29,7 @@ export const CartEntry = Type.Object({
 export type CartEntry = Static<typeof CartEntry>;
 
 /** `cart/delete`: one id, or ids joined by ",". */
-export const CartDeleteBody = Type.Object({ string: Type.Union([Type.Integer(), Type.String({ maxLength: 2200 })]) });
+export const CartDeleteBody = Type.Object({ string: Type.Union([Whole(), Text(2200)]) });
 export type CartDeleteBody = Static<typeof CartDeleteBody>;
 
 export const cart = [

@@ -23,7 +23,7 @@ export type GoodsPage = Static<typeof GoodsPage>;
 export const SortField = { orderBy: Type.Optional(IntegerOf(GoodsSort)) };
 
 /** `goods/pageGoods`; without `classifyId` the whole feed. */
-export const PageGoodsQuery = PageQuery({ classifyId: Type.Optional(Type.Integer()), ...SortField });
+export const PageGoodsQuery = PageQuery({ classifyId: Type.Optional(LooseId()), ...SortField });
 export type PageGoodsQuery = Static<typeof PageGoodsQuery>;
 
 /** `goods/findName`. */

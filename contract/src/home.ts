@@ -1,6 +1,7 @@
 // `home/`: the home tab's banners and shortcut icons, the picture upload and the uploaded pictures.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
+import { Text } from './schema';
 
 export const BannerRecord = Type.Object({ id: Type.Integer(), coverUrl: Type.String(), goodsId: Type.Integer() });
 export type BannerRecord = Static<typeof BannerRecord>;
@@ -20,7 +21,7 @@ export const UploadAnswer = Type.String();
 export type UploadAnswer = Static<typeof UploadAnswer>;
 
 /** A stored file's name in a picture address. */
-export const PictureName = Type.Object({ name: Type.String() });
+export const PictureName = Type.Object({ name: Text(200) });
 
 export const home = [
   endpoint({ method: 'GET', path: 'home/listSlideshow', summary: 'the banners of the home carousel', answer: Type.Array(BannerRecord) }),

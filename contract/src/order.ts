@@ -1,17 +1,17 @@
 // `order/`: goods orders. `payPrice` and `singlePrice` in yuan.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { Id, IntegerOf, Nothing, OwnPageQuery, Page } from './schema';
+import { Id, INT_MAX, IntegerOf, Nothing, OwnPageQuery, Page, Quantity, Text, Whole } from './schema';
 import { OrderFilter, OrderState, RatedState } from './states';
 
 /** One line of `order/create`: the quantity may be the text typed in the cart. */
 export const OrderCreateItem = Type.Object({
-  cartId: Type.Optional(Type.Integer({ minimum: 0, default: 0 })),
+  cartId: Type.Optional(Type.Integer({ minimum: 0, maximum: INT_MAX, default: 0 })),
   attrId: Id(),
   goodsId: Id(),
   /** The activity id, or 0 for plain goods. */
-  goodsType: Type.Optional(Type.Union([Type.Integer({ minimum: 0 }), Type.String({ maxLength: 12 })], { default: 0 })),
-  attrNum: Type.Union([Type.Integer(), Type.Number(), Type.String({ maxLength: 10 })]),
+  goodsType: Type.Optional(Type.Union([Whole(0), Text(12)], { default: 0 })),
+  attrNum: Quantity(),
 });
 export type OrderCreateItem = Static<typeof OrderCreateItem>;
 

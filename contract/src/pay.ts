@@ -1,11 +1,11 @@
 // `pay/`: paying goods orders with points (two steps) or through Alipay / WeChat Pay.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { Id, IntegerOf, Nothing } from './schema';
+import { Amount, Id, IntegerOf, Nothing, Text } from './schema';
 import { PayType } from './states';
 
 /** `pay/payGoodsOrder`: `useIntegral` the points put towards the amount. */
-export const PayGoodsOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf(PayType) });
+export const PayGoodsOrderBody = Type.Object({ id: Id(), useIntegral: Amount(0), payType: IntegerOf(PayType) });
 export type PayGoodsOrderBody = Static<typeof PayGoodsOrderBody>;
 
 /** The WeChat Pay payment record for the WeChat app. */
@@ -31,8 +31,8 @@ export type PayGoodsOrderAnswer = Static<typeof PayGoodsOrderAnswer>;
 /** `pay/payGoodsOrderTest`: confirms a points payment with the confirmation code (in `useIntegral`). */
 export const PayGoodsOrderTestBody = Type.Object({
   id: Id(),
-  useIntegral: Type.String({ maxLength: 20 }),
-  payType: Type.Optional(Type.String({ maxLength: 4 })),
+  useIntegral: Text(20),
+  payType: Type.Optional(Text(4)),
 });
 export type PayGoodsOrderTestBody = Static<typeof PayGoodsOrderTestBody>;
 

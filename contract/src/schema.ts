@@ -12,13 +12,20 @@ export const MAX_CURRENT = 100000;
  */
 export const PAGE_CAP = 100;
 
+/** The bounds of a whole-number column (32 bits): every id, count and amount the API takes fits in one. */
+export const INT_MAX = 2147483647;
+export const INT_MIN = -2147483648;
+
+/** A whole number a column holds, within the given bounds; beyond them the server answers 400. */
+export const Whole = (minimum = INT_MIN, maximum = INT_MAX) => Type.Integer({ minimum, maximum });
 /** A record id the server relies on: a whole number from 1. */
-export const Id = () => Type.Integer({ minimum: 1 });
+export const Id = () => Whole(1);
 /** A record id the server looks up as given: an unknown one (0, negative) simply finds nothing. */
-export const LooseId = () => Type.Integer();
+export const LooseId = () => Whole();
 
 /** An integer of a set of named codes, listed for the reference page; the server checks the value itself. */
-export const IntegerOf = <S extends Record<string, number>>(set: S) => Type.Unsafe<S[keyof S]>(Type.Integer({ description: codeList(set) }));
+export const IntegerOf = <S extends Record<string, number>>(set: S) =>
+  Type.Unsafe<S[keyof S]>(Type.Integer({ minimum: INT_MIN, maximum: INT_MAX, description: codeList(set) }));
 /** "10 Unpaid, 11 Paid, ...". */
 const codeList = (set: Record<string, number | string>) =>
   Object.entries(set)
@@ -38,15 +45,25 @@ export const IntegerIn = <const T extends readonly number[]>(values: T) => Type.
 /** A text that must be one of the listed words. */
 export const TextIn = <const T extends readonly string[]>(values: T) => Type.Unsafe<T[number]>({ [Kind]: 'Listed', type: 'string', enum: [...values] });
 
-/** A text of at most `maxLength` characters (and at least `minLength`). */
-export const Text = (maxLength: number, minLength?: number) => Type.String(minLength === undefined ? { maxLength } : { maxLength, minLength });
+/**
+ * No text the API takes holds a control character (NUL, escape, DEL, ...): PostgreSQL refuses a NUL and
+ * none belongs in a name or an address. Tab and line breaks stay allowed.
+ */
+export const NO_CONTROL_CHARACTERS = '^[^\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F]*$';
+
+/** A text of at most `maxLength` characters (and at least `minLength`), without control characters. */
+export const Text = (maxLength: number, minLength?: number) =>
+  Type.String({ maxLength, ...(minLength === undefined ? {} : { minLength }), pattern: NO_CONTROL_CHARACTERS });
+
+/** An amount or other number a column holds. */
+export const Amount = (minimum = INT_MIN) => Type.Number({ minimum, maximum: INT_MAX });
 
 /** A quantity as the app sends it: a number, or the text typed into the field (the server checks it). */
-export const Quantity = () => Type.Union([Type.Number(), Type.String({ maxLength: 10 })]);
+export const Quantity = () => Type.Union([Amount(), Text(10)]);
 
 /** The page number and size of a catalogue list; the server fills in page 1 of 10. */
-export const PageNumber = () => Type.Integer({ minimum: 1, maximum: MAX_CURRENT });
-export const PageSize = () => Type.Integer({ minimum: 1, maximum: MAX_SIZE });
+export const PageNumber = (options: { default?: number } = {}) => Type.Integer({ minimum: 1, maximum: MAX_CURRENT, ...options });
+export const PageSize = (options: { default?: number } = {}) => Type.Integer({ minimum: 1, maximum: MAX_SIZE, ...options });
 /** The query of a catalogue list: its paging and the list's own fields. */
 export const PageQuery = <P extends TProperties = Record<never, never>>(fields: P = {} as P) =>
   Type.Object({
@@ -60,8 +77,8 @@ export const PageQuery = <P extends TProperties = Record<never, never>>(fields: 
 /** The query of one of the user's own lists (orders, addresses): page 1 of 10 unless asked. */
 export const OwnPageQuery = <P extends TProperties = Record<never, never>>(fields: P = {} as P) =>
   Type.Object({
-    current: Type.Optional(Type.Integer({ minimum: 1, default: 1 })),
-    size: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_SIZE, default: 10 })),
+    current: Type.Optional(PageNumber({ default: 1 })),
+    size: Type.Optional(PageSize({ default: 10 })),
     ...fields,
   });
 

@@ -1,4 +1,4 @@
-import { CartLineState, unitPrice, type CartCreateBody, type CartEntry } from '@yonvara/contract';
+import { CartLineState, INT_MAX, unitPrice, type CartCreateBody, type CartEntry } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError } from '../shared/errors';
 import { buyable, parseQuantity, stockLimit } from '../catalogue/buyable';
@@ -47,7 +47,7 @@ export async function listCart(db: Db, userId: number): Promise<CartEntry[]> {
 export function parseCartIds(value: number | string): number[] {
   const parts = String(value).split(',');
   const ids = parts.map((p) => (/^\s*\d{1,10}\s*$/.test(p) ? Number(p) : NaN));
-  if (ids.length === 0 || ids.length > 200 || ids.some((id) => !Number.isSafeInteger(id) || id < 1)) throw new AppError('请选择要删除的商品');
+  if (ids.length === 0 || ids.length > 200 || ids.some((id) => !Number.isSafeInteger(id) || id < 1 || id > INT_MAX)) throw new AppError('请选择要删除的商品');
   return [...new Set(ids)];
 }
 

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import {
+  INT_MAX,
   ORDER_FILTER_STATES,
   OrderState,
   unitPrice,
@@ -37,7 +38,7 @@ function newOrderNo(now: number): string {
 
 function activityIdOf(item: OrderCreateItem): number {
   const value = typeof item.goodsType === 'string' ? (/^\d{1,10}$/.test(item.goodsType) ? Number(item.goodsType) : NaN) : (item.goodsType ?? 0);
-  if (!Number.isSafeInteger(value) || value < 0) throw new AppError('活动不存在');
+  if (!Number.isSafeInteger(value) || value < 0 || value > INT_MAX) throw new AppError('活动不存在');
   return value;
 }
 

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+import { NO_CONTROL_CHARACTERS } from '@yonvara/contract';
 import { AppError } from './errors';
 import { refusal } from './envelope';
 
@@ -15,7 +16,10 @@ function validationMessage(err: FastifyError): string {
   const first = err.validation?.[0];
   if (!first) return '参数错误';
   const field = (first.instancePath || '').replace(/^\//, '') || (first.params as { missingProperty?: string })?.missingProperty || '';
-  return field ? `参数错误：${field}` : '参数错误';
+  if (!field) return '参数错误';
+  // a control character says nothing about the field's length or type: say what is wrong with it
+  if (first.keyword === 'pattern' && (first.params as { pattern?: string }).pattern === NO_CONTROL_CHARACTERS) return `参数错误：${field}不能含有控制字符`;
+  return `参数错误：${field}`;
 }
 
 /** Every failure becomes the envelope with a true HTTP status; internals of unexpected errors stay in the log. */

@@ -13,6 +13,7 @@ import {
   type StaffRole,
 } from '@yonvara/contract';
 import { ok } from './envelope';
+import { AppError } from './errors';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -50,6 +51,24 @@ function schemaOf(e: EndpointSpec): FastifySchema {
   };
 }
 
+/** The media type of a request's body, lower-cased, without its parameters; "" without one. */
+const mediaType = (request: FastifyRequest) => (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+
+/**
+ * The path of a number that is not finite in a validated input, if any. The validator turns the text
+ * "Infinity" into a number and then skips its bounds, so every input is looked over once more.
+ */
+export function infiniteField(input: unknown): string | undefined {
+  // a loop, not recursion: a body no schema checks (an upload's) may be nested deeper than the stack
+  const pending: [unknown, string][] = [[input, '']];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, at] = next;
+    if (typeof value === 'number' && !Number.isFinite(value)) return at || '/';
+    if (value !== null && typeof value === 'object') for (const [key, inner] of Object.entries(value)) pending.push([inner, `${at}/${key}`]);
+  }
+  return undefined;
+}
+
 /**
  * Registers one endpoint of a map in its family's plugin: the method, the path under the family's prefix
  * (a family's list is the family itself, at "/") and the input schemas. The answer goes out in the envelope
@@ -68,9 +87,20 @@ export function mountEndpoint<M, P extends keyof M & string>(
     url: '/' + rest.join('/'),
     schema: schemaOf(e),
     config: { endpoint: e.path, ...config },
+    // a provider's endpoint takes only the formats it names: its form is never read as JSON (the upload
+    // reads its own format and refuses others with its own message)
+    ...(e.raw &&
+      e.consumes && {
+        onRequest: async (request: FastifyRequest) => {
+          const type = mediaType(request);
+          if (type && !e.consumes!.includes(type)) throw new AppError('不支持的请求格式', 415, 415);
+        },
+      }),
     handler: async (request, reply) => {
       const req = request as RequestIn<M, P>;
       const input = (e.method === 'GET' ? req.query : req.body) as InputIn<M, P>;
+      const infinite = infiniteField(input);
+      if (infinite) throw new AppError(`参数错误：${infinite.replace(/^\//, '')}`, 400, 400);
       const answer = await handler(input, req, reply);
       return e.raw ? answer : ok(answer ?? null);
     },

@@ -14,17 +14,19 @@ export async function acceptUploads(app: FastifyInstance): Promise<void> {
 export async function readUpload(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
   const tooLarge = new AppError(`图片不能超过${sizeText(maxBytes)}`, 413, 413);
   let part;
+  // everything that goes wrong here is in what the caller sent: a broken or cut-off form is refused
+  const broken = new AppError('图片上传不完整，请重新上传');
   try {
     part = await request.file();
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') throw new AppError('请选择要上传的图片');
-    throw err;
+    throw broken;
   }
   if (!part || part.fieldname !== 'file') throw new AppError('请选择要上传的图片');
   try {
     return await part.toBuffer();
   } catch (err) {
     if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge;
-    throw err;
+    throw broken;
   }
 }
