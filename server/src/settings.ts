@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url';
 import { buyingSettings, type BuyingSettings } from './payments/settings';
 import { appSettings, type AppConfig } from './app-config';
 import { staffSettings, type StaffSettings } from './staff/settings';
+import type { LoginLimits } from './accounts/login-limits';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings extends BuyingSettings, StaffSettings {
+export interface Settings extends BuyingSettings, StaffSettings, LoginLimits {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -138,6 +139,8 @@ function accountSettings(env: Env) {
     smsDailyPerAddress: integer(env, 'SMS_DAILY_PER_ADDRESS', 30, 1, 100000),
     smsMaxTries: integer(env, 'SMS_MAX_TRIES', 5, 1, 20),
     payLockMinutes: integer(env, 'PAY_LOCK_MINUTES', 30, 1, 7 * 24 * 60),
+    loginTriesPerAccount: integer(env, 'LOGIN_TRIES_PER_ACCOUNT', 5, 1, 100),
+    loginTriesPerAddress: integer(env, 'LOGIN_TRIES_PER_ADDRESS', 50, 1, 100000),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 10 * 1024 * 1024, 1024, 100 * 1024 * 1024),
   };
 }

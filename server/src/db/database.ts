@@ -12,6 +12,7 @@ import type { PartnerTables } from '../partners/partners.table';
 import type { JobTables } from '../jobs/jobs.table';
 import type { StaffTables } from '../staff/staff.table';
 import type { CacheTables } from './cache.table';
+import type { LimitTables } from '../limits/limits.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
@@ -31,4 +32,5 @@ export interface Database
     PartnerTables,
     JobTables,
     StaffTables,
-    CacheTables {}
+    CacheTables,
+    LimitTables {}

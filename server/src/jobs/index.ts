@@ -1,6 +1,7 @@
 import type { Job } from './runner';
 import { expireOrders, receiveShippedOrders } from '../orders/orders.service';
 import { runRefunds } from '../payments/refunds.service';
+import { sweepCounters } from '../limits/limits.service';
 
 // Every background job of the server; the runner starts them all on ready and stops them on close.
 
@@ -17,4 +18,7 @@ const shippedOrderReceipt: Job = { name: 'shipped-order-receipt', everyMs: 60_00
 /** Refunds still to ask are asked (again, with their own numbers), and accepted ones looked up. */
 const paymentRefunds: Job = { name: 'payment-refunds', everyMs: 60_000, run: (app) => runRefunds(app.db, app.settings) };
 
-export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds];
+/** Counters of limits whose windows and blocks are long over are forgotten. */
+const limitCounterSweep: Job = { name: 'limit-counter-sweep', everyMs: 3_600_000, run: (app) => sweepCounters(app.db) };
+
+export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds, limitCounterSweep];

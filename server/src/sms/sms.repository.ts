@@ -13,22 +13,6 @@ export async function deleteCode(db: Db, id: number): Promise<void> {
   await db.deleteFrom('smsCodes').where('id', '=', id).execute();
 }
 
-/** When the phone was last sent a code, if ever. */
-export async function lastSentAt(db: Db, phone: string): Promise<number | undefined> {
-  const row = await db.selectFrom('smsCodes').select('createdAt').where('phone', '=', phone).orderBy('createdAt', 'desc').limit(1).executeTakeFirst();
-  return row?.createdAt;
-}
-
-export async function countSince(db: Db, column: 'phone' | 'clientAddress', value: string, since: number): Promise<number> {
-  const row = await db
-    .selectFrom('smsCodes')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where(column, '=', value)
-    .where('createdAt', '>', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** Voids the codes of a phone and purpose that are still open (a new one replaces them). */
 export async function voidOpenCodes(db: Db, phone: string, purpose: SmsPurpose, now: number): Promise<void> {
   await db.updateTable('smsCodes').set({ usedAt: now }).where('phone', '=', phone).where('purpose', '=', purpose).where('usedAt', 'is', null).execute();
@@ -48,22 +32,31 @@ export function openCode(db: Db, phone: string, purpose: SmsPurpose, now: number
     .executeTakeFirst();
 }
 
-/** Marks an open code used; false when another request used it first. */
-export async function markUsed(db: Db, id: number, now: number): Promise<boolean> {
-  const res = await db.updateTable('smsCodes').set({ usedAt: now }).where('id', '=', id).where('usedAt', 'is', null).executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
-}
-
-/** Counts a wrong entry; voids the code when it reaches `maxTries`. Returns the tries so far. */
-export async function countWrongTry(db: Db, id: number, maxTries: number, now: number): Promise<number> {
-  await db
-    .updateTable('smsCodes')
-    .set((eb) => ({ tries: eb('tries', '+', 1) }))
-    .where('id', '=', id)
-    .execute();
-  await db.updateTable('smsCodes').set({ usedAt: now }).where('id', '=', id).where('tries', '>=', maxTries).where('usedAt', 'is', null).execute();
-  const row = await db.selectFrom('smsCodes').select('tries').where('id', '=', id).executeTakeFirstOrThrow();
-  return row.tries;
+/**
+ * Judges one entry of an open code in one guarded update: only while the code is open, unexpired and under
+ * `maxTries` tries. A right entry uses the code up; a wrong one counts a try, and the last try voids the
+ * code. So of any number of entries at once exactly `maxTries` are ever judged. Answers the tries after a
+ * judged wrong entry, 0 after a judged right one, undefined when the entry was not judged.
+ */
+export async function judgeEntry(db: Db, id: number, right: boolean, maxTries: number, now: number): Promise<number | undefined> {
+  const open = db.updateTable('smsCodes').where('id', '=', id).where('usedAt', 'is', null).where('expiresAt', '>', now).where('tries', '<', maxTries);
+  if (right) {
+    const res = await open.set({ usedAt: now }).executeTakeFirst();
+    return Number(res.numUpdatedRows) === 1 ? 0 : undefined;
+  }
+  const row = await open
+    .set((eb) => ({
+      tries: eb('tries', '+', 1),
+      usedAt: eb
+        .case()
+        .when('tries', '>=', maxTries - 1)
+        .then(now)
+        .else(null)
+        .end(),
+    }))
+    .returning('tries')
+    .executeTakeFirst();
+  return row?.tries;
 }
 
 export async function insertOutboxMessage(db: Db, values: { phone: string; text: string; createdAt: number }): Promise<void> {

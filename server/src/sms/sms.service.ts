@@ -4,6 +4,7 @@ import type { SmsPurpose } from './sms.table';
 import { AppError, TooMany } from '../shared/errors';
 import type { SmsGateway } from './gateway';
 import * as codes from './sms.repository';
+import { giveBackQuotas, takeQuotas, type Quota } from '../limits/limits.service';
 
 export const CODE_TTL = 5 * 60_000;
 export const RESEND_WAIT = 60_000;
@@ -26,17 +27,6 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-// requests for one phone run one after another, so two at once can not both pass the resend wait
-const phoneQueues = new Map<string, Promise<unknown>>();
-
-function oneAtATime<T>(phone: string, step: () => Promise<T>): Promise<T> {
-  const run = (phoneQueues.get(phone) ?? Promise.resolve()).then(step, step);
-  const settled = run.catch(() => {});
-  phoneQueues.set(phone, settled);
-  void settled.then(() => phoneQueues.get(phone) === settled && phoneQueues.delete(phone));
-  return run;
-}
-
 interface SendInput {
   phone: string;
   purpose: SmsPurpose;
@@ -45,18 +35,26 @@ interface SendInput {
   now?: number;
 }
 
-/** Sends a new code for the phone and purpose, within the resend wait and the daily caps. */
-export function sendCode(db: Db, gateway: SmsGateway, input: SendInput): Promise<void> {
-  return oneAtATime(input.phone, () => sendNow(db, gateway, input));
+/** The resend wait and the daily caps of a code request: counters with guarded updates, so they hold under any load. */
+function codeQuotas(phone: string, clientAddress: string, limits: CodeLimits): Quota[] {
+  return [
+    {
+      key: `sms-wait:${phone}`,
+      max: 1,
+      windowMs: RESEND_WAIT,
+      refusal: (waitMs) => new TooMany(`验证码已发送，请${Math.max(1, Math.ceil(waitMs / 1000))}秒后再试`),
+    },
+    { key: `sms-phone:${phone}`, max: limits.smsDailyPerPhone, windowMs: DAY, refusal: () => new TooMany('该手机号今日获取验证码次数已达上限，请明天再试') },
+    { key: `sms-address:${clientAddress}`, max: limits.smsDailyPerAddress, windowMs: DAY, refusal: () => new TooMany('获取验证码次数过多，请明天再试') },
+  ];
 }
 
-async function sendNow(db: Db, gateway: SmsGateway, input: SendInput): Promise<void> {
+/** Sends a new code for the phone and purpose, within the resend wait and the daily caps. */
+export async function sendCode(db: Db, gateway: SmsGateway, input: SendInput): Promise<void> {
   const { phone, purpose, clientAddress, limits } = input;
   const now = input.now ?? Date.now();
-  const last = await codes.lastSentAt(db, phone);
-  if (last !== undefined && now - last < RESEND_WAIT) throw new TooMany(`验证码已发送，请${Math.ceil((RESEND_WAIT - (now - last)) / 1000)}秒后再试`);
-  if ((await codes.countSince(db, 'phone', phone, now - DAY)) >= limits.smsDailyPerPhone) throw new TooMany('该手机号今日获取验证码次数已达上限，请明天再试');
-  if ((await codes.countSince(db, 'clientAddress', clientAddress, now - DAY)) >= limits.smsDailyPerAddress) throw new TooMany('获取验证码次数过多，请明天再试');
+  const quotas = codeQuotas(phone, clientAddress, limits);
+  await takeQuotas(db, quotas, now);
   const code = newCode();
   await codes.voidOpenCodes(db, phone, purpose, now);
   const id = await codes.insertCode(db, { phone, purpose, codeHash: codeHash(purpose, phone, code), clientAddress, createdAt: now, expiresAt: now + CODE_TTL });
@@ -65,6 +63,7 @@ async function sendNow(db: Db, gateway: SmsGateway, input: SendInput): Promise<v
   } catch {
     // a message that never left does not count against the caller (the gateway has logged why)
     await codes.deleteCode(db, id);
+    await giveBackQuotas(db, quotas);
     throw new AppError('短信发送失败，请稍后再试', 502);
   }
 }
@@ -76,10 +75,9 @@ export async function useCode(db: Db, input: { phone: string; purpose: SmsPurpos
   if (!code) throw new AppError('请输入验证码');
   const open = await codes.openCode(db, phone, purpose, now);
   if (!open) throw new AppError(CODE_INVALID);
-  const given = Buffer.from(codeHash(purpose, phone, code));
-  if (!timingSafeEqual(given, Buffer.from(open.codeHash))) {
-    const tries = await codes.countWrongTry(db, open.id, maxTries, now);
-    throw new AppError(tries >= maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
-  }
-  if (!(await codes.markUsed(db, open.id, now))) throw new AppError(CODE_INVALID);
+  const right = timingSafeEqual(Buffer.from(codeHash(purpose, phone, code)), Buffer.from(open.codeHash));
+  const tries = await codes.judgeEntry(db, open.id, right, maxTries, now);
+  // not judged: used, voided or out of tries meanwhile
+  if (tries === undefined) throw new AppError(CODE_INVALID);
+  if (!right) throw new AppError(tries >= maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误');
 }
