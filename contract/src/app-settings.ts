@@ -9,6 +9,9 @@ export interface OperatorSettings {
   companyLine: string;
 }
 
+/** The AMap web-service address the app calls when none is configured. */
+export const DEFAULT_AMAP_ADDRESS = 'https://restapi.amap.com/';
+
 /** The app's deployment settings that the server puts into the page it serves (nothing secret). */
 export interface AppSettings {
   /** The points confirmation code of the points payment; must equal the server's setting. */

@@ -33,11 +33,16 @@ export function appSettings(env: Env, pointsConfirmCode: string): AppConfig {
   };
 }
 
-/** The built page with the settings put in before the app's own script; "<" is escaped so no value can close the tag. */
-export function injectConfig(html: string, config: AppConfig): string {
+/** The one inline script of the page: it hands the settings to the app; "<" is escaped so no value can close the tag. */
+export function configScript(config: AppConfig): string {
   const json = JSON.stringify(config)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return html.replace('<head>', `<head><script>window.__YONVARA_CONFIG__=${json}</script>`);
+  return `window.__YONVARA_CONFIG__=${json}`;
+}
+
+/** The built page with the settings put in before the app's own script. */
+export function injectConfig(html: string, config: AppConfig): string {
+  return html.replace('<head>', `<head><script>${configScript(config)}</script>`);
 }

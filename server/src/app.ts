@@ -12,6 +12,9 @@ import { consoleApi } from './console-families';
 import { serveConsole } from './staff/console-page';
 import { serveBuiltApp } from './built-app';
 import { OneLinePerRequest } from './shared/access-log';
+import { logOptions } from './log';
+import { addSecurityHeaders } from './shared/security-headers';
+import { clientErrorHandler, frameworkErrors } from './shared/transport-errors';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,21 +23,6 @@ declare module 'fastify' {
     settings: Settings;
   }
 }
-
-/** What never reaches the log: the token header, passwords, codes and payment data. */
-export const redactPaths = [
-  'req.headers.token',
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.pass',
-  '*.passwd',
-  '*.password',
-  '*.oldPass',
-  '*.newPass',
-  '*.payPass',
-  '*.code',
-  '*.token',
-];
 
 export interface BuildOptions {
   settings: Settings;
@@ -47,7 +35,7 @@ export interface BuildOptions {
 /** Builds the server: the API under /app/, the console's under /console-api/, its reference page, the health check, the background jobs, the built console and the built app; starts nothing until ready. */
 export async function buildApp({ settings, connection, logger, runJobs = true }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: logger ?? (settings.logLevel === 'silent' ? false : { level: settings.logLevel, redact: { paths: redactPaths, censor: '[hidden]' } }),
+    logger: logger ?? logOptions(settings.logLevel),
     bodyLimit: settings.bodyLimit,
     // only a proxy named in the settings may tell the client's address (the SMS caps count by it)
     trustProxy: settings.trustProxy,
@@ -55,12 +43,15 @@ export async function buildApp({ settings, connection, logger, runJobs = true }:
     logController: new OneLinePerRequest(),
     // the app appends a path that starts with "/" to a base address that ends with one ("/app//goods/findName")
     routerOptions: { ignoreDuplicateSlashes: true },
+    clientErrorHandler,
+    frameworkErrors,
   });
   app.decorate('db', connection.db);
   app.decorate('dialect', connection.dialect);
   app.decorate('settings', settings);
   app.decorateRequest('userId', 0);
   installErrorHandling(app);
+  addSecurityHeaders(app, settings);
   app.addHook('onClose', async () => connection.db.destroy());
 
   // liveness: answers as long as the process serves, touching nothing (a load balancer's readiness asks /health)

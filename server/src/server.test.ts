@@ -45,7 +45,9 @@ describe('start-up', () => {
   it('seeds the demo accounts on the first start, prints them, answers health and closes on SIGTERM', async () => {
     const run = start({ DEMO_PASSWORD: 'start-pass' });
     const url = await run.running;
-    expect(run.output()).toContain('Demo accounts log in with the password "start-pass"');
+    // the setting's name, never the password itself
+    expect(run.output()).toContain('Demo accounts log in with the password of the DEMO_PASSWORD setting');
+    expect(run.output()).not.toContain('start-pass');
     expect(run.output()).toContain('13800000001');
     const health = (await (await fetch(url + '/health')).json()) as { resObj: { database: string } };
     expect(health.resObj.database).toBe('sqlite');

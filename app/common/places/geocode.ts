@@ -1,8 +1,7 @@
+import { DEFAULT_AMAP_ADDRESS } from '@yonvara/contract';
 import type { Host } from '../../host/host';
 import type { PageContext } from '../../host/page';
 import type { Config } from '../config';
-
-export const DEFAULT_AMAP_ADDRESS = 'https://restapi.amap.com/';
 const AMAP_KEY = /^[0-9a-f]{32}$/i;
 
 interface RegeoAnswer {
