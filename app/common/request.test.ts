@@ -3,7 +3,8 @@ import { canned, noAnswer, ok, raw } from '../host/wire';
 import { userProfile } from '../test/fixtures';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { PageContext } from '../host/page';
-import { readKey, TOKEN } from './store-keys';
+import { readKey, TOKEN, writeKey } from './store-keys';
+import { holding } from '../test/held';
 
 // A page without logic of its own to call the helpers from.
 async function helpers(answers: Parameters<typeof canned>[0], token?: string) {
@@ -50,6 +51,23 @@ describe('request client', () => {
     expect(settled).toEqual([]);
     expect(readKey(host, TOKEN)).toBeUndefined();
     expect(host.toastTexts()).toEqual([]);
+  });
+
+  it('a late 403 to a call sent with an earlier token keeps the login made since and opens nothing', async () => {
+    const held = holding(canned({ 'inform/getCount': raw({ code: 403, msg: '请重新登录', resObj: null }) }, SERVER_IP), 'inform/getCount');
+    const host = await openPage('pages/user/setting/password', held.wire, { token: 'ended', bare: true });
+    const settled: string[] = [];
+    void (host.top!.context as PageContext).$request('inform/getCount').then(
+      () => settled.push('ok'),
+      () => settled.push('fail'),
+    );
+    // the user logs in again while the answer is on its way
+    writeKey(host, TOKEN, 'fresh');
+    await held.release();
+    await host.idle();
+    expect(readKey(host, TOKEN)).toBe('fresh');
+    expect(host.stackPaths()).toEqual(['pages/user/setting/password']);
+    expect(settled).toEqual([]);
   });
 
   it('sends get data as query parameters and put data as a JSON body', async () => {

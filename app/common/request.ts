@@ -36,8 +36,10 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
   let openingLogin = false;
 
   // The stale token goes first, or the login page would skip itself straight back to the home tab;
-  // answers that arrive while it is opening or open do not stack more login pages.
-  const toLogin = () => {
+  // answers that arrive while it is opening or open do not stack more login pages. A late answer to a
+  // call sent with an earlier token says nothing of the login made since: it ends nothing.
+  const toLogin = (sentToken: string) => {
+    if (util.getToken() !== sentToken) return;
     removeKey(host, TOKEN);
     const top = host.currentPages().at(-1);
     if (openingLogin || top?.path === LOGIN_PAGE) return;
@@ -57,7 +59,7 @@ export function makeRequest(host: Host, config: Config, util: Util): Request {
     const body = res.data;
     const envelope: Envelope = body !== null && typeof body === 'object' ? (body as Envelope) : {};
     if (envelope.code === 403) {
-      toLogin();
+      toLogin(token);
       return never();
     }
     const empty = body === '' || body === undefined || body === null;

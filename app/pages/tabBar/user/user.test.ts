@@ -4,6 +4,7 @@ import { userProfile as profile } from '../../../test/fixtures';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import type { SimulatedHost } from '../../../host/simulated';
 import type { UserScreen } from './user';
+import { TOKEN, writeKey } from '../../../common/store-keys';
 
 const USER_TAB = '/pages/tabBar/user/user';
 
@@ -125,6 +126,29 @@ describe('the user centre tab', () => {
     const { s } = await open({ 'user/getUser': refuse('服务器繁忙') });
     expect(s.state.user).toMatchObject({ roleName: '游客', username: '', integral: 0 });
     expect(s.state.tishi).toBe(1);
+  });
+
+  it('asks nothing while the login page covers the tab after a 403, and polls again once logged in', async () => {
+    const { host } = await open();
+    const times: number[] = [];
+    let ended = true;
+    host.setWire(
+      canned(
+        {
+          'user/getUser': ok(profile()),
+          'inform/getCount': () => (times.push(host.now()), ended ? raw({ code: 403, msg: '请重新登录', resObj: null }) : ok(1)),
+        },
+        SERVER_IP,
+      ),
+    );
+    await host.advance(5000);
+    expect(host.stackPaths().at(-1)).toBe('pages/login/login');
+    await host.advance(20000);
+    expect(times).toEqual([5000]);
+    ended = false;
+    writeKey(host, TOKEN, 'fresh');
+    await host.advance(5000);
+    expect(times).toEqual([5000, 30000]);
   });
 
   it('stops the poll when the tab is closed by a relaunch', async () => {

@@ -27,6 +27,7 @@ export type ToolbarEntry = (typeof mytoolbarList)[number];
 /**
  * The "me" tab: profile, points, order shortcuts and the toolbar. The unread count is polled every
  * 5 s from its first successful fetch; a link of this screen stops the poll, the next show restarts it.
+ * The poll asks nothing while no token is stored.
  */
 const screen = defineScreen((page) => {
   const { host } = page;
@@ -56,7 +57,9 @@ const screen = defineScreen((page) => {
   };
   const startPoll = () => {
     stopPoll();
-    poll = host.setInterval(() => void fetchCount().catch(() => {}), POLL_MS);
+    // a tick while no token is stored (the login page covers the tab after a 403) sends nothing: the
+    // answer could only be another 403; the ticks resume once the user has logged in again
+    poll = host.setInterval(() => void (page.$util.getToken() && fetchCount().catch(() => {})), POLL_MS);
   };
   const fetchCount = async () => {
     state.news = await page.$request('inform/getCount', 'get');
