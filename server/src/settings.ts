@@ -43,6 +43,8 @@ export interface Settings extends BuyingSettings, StaffSettings, LoginLimits {
   payLockMinutes: number;
   /** Largest picture upload, in bytes. */
   uploadMaxBytes: number;
+  /** When set, every background job runs at least this often (each has its own period otherwise). */
+  jobsEverySeconds?: number;
 }
 
 export class SettingsError extends Error {}
@@ -99,6 +101,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...processSettings(env),
     bodyLimit: integer(env, 'BODY_LIMIT', 256 * 1024, 1024, 50 * 1024 * 1024),
     appDir: env.APP_DIR ?? path.join(repoRoot, 'app/dist'),
+    ...(env.JOBS_EVERY_SECONDS ? { jobsEverySeconds: integer(env, 'JOBS_EVERY_SECONDS', 60, 1, 86400) } : {}),
     ...buying,
     ...accountSettings(env),
     ...staffSettings(env, repoRoot),

@@ -36,7 +36,7 @@ export function startJobs(app: FastifyInstance, jobs: readonly Job[]): void {
   app.addHook('onReady', async () => {
     for (const job of jobs) {
       const tick = () => void runJob(app, job, holder).catch((err: unknown) => app.log.error({ err, job: job.name }, 'job failed'));
-      const timer = setInterval(tick, job.everyMs);
+      const timer = setInterval(tick, Math.min(job.everyMs, (app.settings.jobsEverySeconds ?? Infinity) * 1000));
       timer.unref();
       timers.push(timer);
     }

@@ -1,6 +1,8 @@
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
 import { noUsers } from '../accounts/accounts.repository';
+import { releaseLease, takeLease } from '../jobs/leases.repository';
+import { holderName } from '../jobs/runner';
 import { seedAccounts } from './accounts';
 import { seedCatalogue } from './catalogue';
 import { seedRatings } from './ratings';
@@ -35,9 +37,20 @@ async function run(db: Db, settings: Settings, list: Seeder[]): Promise<string[]
   return lines;
 }
 
-/** Seeds the demo mall on the first start (an empty database); returns the demo account lines. */
+const SEED_LEASE = 'demo-seed';
+
+/**
+ * Seeds the demo mall on the first start (an empty database); returns the demo account lines. Processes
+ * started at once on a fresh database take turns: one seeds, the others wait for it and find it seeded.
+ */
 export async function seedIfEmpty(db: Db, settings: Settings): Promise<string[]> {
-  return (await noUsers(db)) ? run(db, settings, seeders) : [];
+  const holder = holderName();
+  while (!(await takeLease(db, SEED_LEASE, holder, Date.now(), Date.now() + 10 * 60_000))) await new Promise((r) => setTimeout(r, 200));
+  try {
+    return (await noUsers(db)) ? await run(db, settings, seeders) : [];
+  } finally {
+    await releaseLease(db, SEED_LEASE, holder);
+  }
 }
 
 /** The demo catalogue with its ratings, for tests that bring their own accounts. */
