@@ -1,15 +1,18 @@
-// Every endpoint of the map, every field of its input, against a table of hostile values, on each database.
-// Generated from the map: a family added later is covered without a line here. A 5xx, an answer outside the
-// envelope or a server that stops answering fails the pass.
+// Every endpoint of the maps (the app's and the console's), every field of its input, against a table of
+// hostile values, on each database. Generated from the maps: a family added later is covered without a
+// line here. A 5xx, an answer outside the envelope or a server that stops answering fails the pass.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { Value } from '@sinclair/typebox/value';
-import { ActivityType, api, type EndpointSpec } from '@yonvara/contract';
+import { ActivityType, api, consoleApi, StaffRole, type EndpointSpec } from '@yonvara/contract';
 import { dialects, testServer, type TestServer } from '../test/harness';
 import { buyer } from '../test/fixtures/addresses';
 import { offer, product } from '../test/fixtures/catalogue';
 import { cartLine } from '../test/fixtures/cart';
 import { order } from '../test/fixtures/orders';
+import { staffMember, STAFF_PASSWORD } from '../test/fixtures/staff';
+import { startSession } from './accounts/sessions';
+import { logIn } from './staff/staff.service';
 
 type Json = unknown;
 /** A value put in place of a field: a JSON value, or JSON text sent as it is (too deep for the JSON writer). */
@@ -183,15 +186,28 @@ interface Probe {
   options: InjectOptions;
 }
 
+/** One map of endpoints as the server serves it: under which address, and how a login goes along. */
+interface Surface {
+  name: string;
+  map: Record<string, EndpointSpec>;
+  base: string;
+  login(token: string): Record<string, string>;
+}
+
+const surfaces: Surface[] = [
+  { name: 'app', map: api, base: '/app/', login: (token) => ({ token }) },
+  { name: 'console', map: consoleApi, base: '/console-api/', login: (token) => ({ authorization: `Bearer ${token}` }) },
+];
+
 /** Every request the pass sends to one endpoint. */
-function probesOf(e: EndpointSpec, token: string): Probe[] {
+function probesOf(surface: Surface, e: EndpointSpec, token: string): Probe[] {
   const probes: Probe[] = [];
   const isGet = e.method === 'GET';
   const input = (isGet ? e.query : e.body) as Schema | undefined;
   const base = input ? sample(input) : {};
   const params = e.params ? (sample(e.params as Schema) as Record<string, string>) : {};
-  const url = (p: Record<string, string> = params) => '/app/' + e.path.replace(/:(\w+)/g, (_m, k: string) => p[k] ?? 'x');
-  const headers = (extra: Record<string, string> = {}) => ({ token, ...extra });
+  const url = (p: Record<string, string> = params) => surface.base + e.path.replace(/:(\w+)/g, (_m, k: string) => p[k] ?? 'x');
+  const headers = (extra: Record<string, string> = {}) => ({ ...surface.login(token), ...extra });
   const send = (label: string, options: Omit<InjectOptions, 'method'>) => probes.push({ label, options: { method: e.method, ...options } });
 
   const values: (Hostile | 'absent')[] = ['absent', ...hostileValues];
@@ -221,8 +237,9 @@ function probesOf(e: EndpointSpec, token: string): Probe[] {
   const valid = isGet ? `${url()}?${queryOf(base as Record<string, unknown>)}` : url();
   const validBody = isGet ? undefined : JSON.stringify(base);
   const json = isGet ? {} : { 'content-type': 'application/json' };
-  for (const t of hostileTokens) send(`token = ${t.slice(0, 12)}`, { url: valid, headers: { token: t, ...json }, payload: validBody });
-  send('the token twice', { url: valid, headers: { token: [token, token], ...json } as unknown as Record<string, string>, payload: validBody });
+  for (const t of hostileTokens) send(`token = ${t.slice(0, 12)}`, { url: valid, headers: { ...surface.login(t), ...json }, payload: validBody });
+  const twice = Object.fromEntries(Object.entries(surface.login(token)).map(([k, v]) => [k, [v, v]]));
+  send('the token twice', { url: valid, headers: { ...twice, ...json } as unknown as Record<string, string>, payload: validBody });
   return probes;
 }
 
@@ -256,7 +273,8 @@ async function answerOf(server: TestServer, options: InjectOptions) {
 
 describe.each(dialects)('hostile input on %s', (dialect) => {
   let server: TestServer;
-  let token: string;
+  /** A fresh login of each surface for each endpoint: an endpoint may end the one it was given. */
+  let freshLogin: Record<string, () => Promise<string>>;
   const totals = { requests: 0, status5xx: 0 };
   beforeAll(async () => {
     // the first records of every table (ids 1), so generated ids find something to work on
@@ -267,16 +285,24 @@ describe.each(dialects)('hostile input on %s', (dialect) => {
     await offer(db, p.goodsId, ActivityType.Discount, 80);
     await cartLine(db, b.id, p);
     await order(server.app, b, p);
-    token = b.token;
+    // staff 1 is the one the console's generated ids change; the owner works on it
+    await staffMember(db, StaffRole.Service, 'helper');
+    const owner = await staffMember(db, StaffRole.Owner, 'owner');
+    const settings = server.settings;
+    freshLogin = {
+      app: () => startSession(db, b.id, 30),
+      console: async () => (await logIn(db, { login: owner.login, password: STAFF_PASSWORD }, settings)).token,
+    };
   });
   afterAll(async () => {
     console.info(`hostile input on ${dialect}: ${totals.requests} requests, ${totals.status5xx} answered 5xx`);
     await server?.close();
   });
 
-  it.each(Object.values(api).map((e: EndpointSpec) => [`${e.method} ${e.path}`, e] as const))('%s refuses hostile input in the envelope', async (_name, e) => {
+  const endpoints = surfaces.flatMap((s) => Object.values(s.map).map((e) => [`${s.name}: ${e.method} ${e.path}`, s, e] as const));
+  it.each(endpoints)('%s refuses hostile input in the envelope', async (_name, surface, e) => {
     const faults: string[] = [];
-    for (const probe of probesOf(e, token)) {
+    for (const probe of probesOf(surface, e, await freshLogin[surface.name]!())) {
       const res = await answerOf(server, probe.options);
       totals.requests++;
       if (res.statusCode >= 500) totals.status5xx++;

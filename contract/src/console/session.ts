@@ -10,7 +10,7 @@ export const StaffLogin = () => Type.String({ pattern: STAFF_LOGIN_RULE, maxLeng
 /** A staff password: 8 to 64 characters. */
 export const STAFF_PASSWORD_MIN = 8;
 export const STAFF_PASSWORD_MAX = 64;
-export const StaffPassword = () => Type.String({ minLength: STAFF_PASSWORD_MIN, maxLength: STAFF_PASSWORD_MAX });
+export const StaffPassword = () => Text(STAFF_PASSWORD_MAX, STAFF_PASSWORD_MIN);
 
 export const StaffRoleValue = () => Type.Unsafe<StaffRole>(Type.String({ enum: Object.values(StaffRole) }));
 
