@@ -49,9 +49,7 @@ async function serve(settings: Settings, runJobs: boolean): Promise<string> {
 function announce(settings: Settings, address: string, seeded: string[]): void {
   const where = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
-  const demo = seeded.length
-    ? ['Demo mall seeded. Demo accounts log in with the password of the DEMO_PASSWORD setting:', ...seeded.map((l) => `  ${l}`)]
-    : [];
+  const demo = seeded.length ? ['Demo mall seeded. Demo accounts log in with the password of the DEMO_PASSWORD setting:', ...seeded.map((l) => `  ${l}`)] : [];
   // one write, so whoever waits for the address has the demo accounts too
   console.log([`\nYonvara is running at ${address.replace('127.0.0.1', 'localhost')}/  (database: ${where}${processes})`, ...demo].join('\n'));
 }
