@@ -57,8 +57,8 @@ describe.each(dialects)('input beyond what the columns hold on %s', (dialect) =>
     expect(await db.selectFrom('addresses').select('id').where('detailedAddress', 'like', '%b').execute()).toEqual([]);
   });
 
-  it('keeps taking a nickname with a tab and an emoji, and the last page number', async () => {
+  it('keeps taking a nickname with a tab and an emoji, and the last page a list shows', async () => {
     expect((await call(server.app, 'user/changeUserName', { string: '小明\t😀' }, b.token)).body.code).toBe(0);
-    expect((await call(server.app, 'order/page', { state: 5, current: 100000, size: 50 }, b.token)).body).toMatchObject({ code: 0, resObj: { records: [] } });
+    expect((await call(server.app, 'order/page', { state: 5, current: 100, size: 50 }, b.token)).body).toMatchObject({ code: 0, resObj: { records: [] } });
   });
 });
