@@ -98,16 +98,32 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A page of the context and what it writes to its console, its uncaught errors and each breach of its content policy. */
+async function watchedPage(context: BrowserContext): Promise<{ page: Page; console: string[] }> {
+  await context.addInitScript(() =>
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`csp: ${e.violatedDirective} refused ${e.blockedURI || 'inline'}`)),
+  );
+  const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => lines.push(`pageerror: ${e.message}`));
+  return { page, console: lines };
+}
+
+// Vant's icon font names a CDN copy after its inline one; Chromium asks the policy about the copy too, is
+// refused and draws the icons from the inline font, so that refusal changes nothing on the screen
+const HARMLESS = /^error: csp: font-src refused https?:\/\/at\.alicdn\.com\//;
+
+/** What the page's content policy refused so far (beside the harmless refusal above). */
+export const policyBreaches = (phone: Pick<Phone, 'console'>) => phone.console.filter((l) => l.startsWith('error: csp: ') && !HARMLESS.test(l));
+
 /** A phone-sized touch browser (390 × 844) on the given address. */
 export async function openPhone(url: string): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const { page, console: lines } = await watchedPage(context);
   await page.goto(url);
-  return { browser, context, page, console: consoleLines, close: () => browser.close() };
+  return { browser, context, page, console: lines, close: () => browser.close() };
 }
 
 /** Logs in on the login page with the demo account (or the one given) and waits for the home tab. */
@@ -146,6 +162,8 @@ export async function journeyPhone(mall: Mall, account: Account = newAccount(mal
     const failed = task.result?.state === 'fail';
     if (failed) await phone.page.screenshot({ path: path.join(os.tmpdir(), `yonvara-e2e-failed-${task.name.slice(0, 24).replace(/\W+/g, '-')}.png`) });
     await phone.close();
+    // every journey runs under the page's content policy: one that needs something it refuses fails here
+    expect(policyBreaches(phone)).toEqual([]);
   });
   await logIn(phone.page, account.phone, account.password);
   const token = JSON.parse((await phone.page.evaluate(() => localStorage.getItem('token')))!) as string;
@@ -166,12 +184,9 @@ export async function openDesk(mall: Mall): Promise<Phone> {
   if (!fs.existsSync(path.join(root, 'console/dist/index.html'))) throw new Error('the console is not built: run `npm run build -w console` first');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
-  page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.message}`));
+  const { page, console: lines } = await watchedPage(context);
   await page.goto(mall.url + 'console/');
-  return { browser, context, page, console: consoleLines, close: () => browser.close() };
+  return { browser, context, page, console: lines, close: () => browser.close() };
 }
 
 /** Logs in to the console and waits for its menu. */
