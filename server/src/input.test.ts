@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Path } from '@yonvara/contract';
 import { call, dialects, hostile, testServer, type TestServer } from '../test/harness';
 import { buyer } from '../test/fixtures/addresses';
+import { product, stockOf } from '../test/fixtures/catalogue';
+import { order } from '../test/fixtures/orders';
 
 // What every family inherits from the map's shared pieces: numbers a column can not hold and texts with
 // control characters are refused with a 400 that names the field, the same on both databases.
@@ -46,6 +48,13 @@ describe.each(dialects)('input beyond what the columns hold on %s', (dialect) =>
     const res = await call(server.app, path, hostile(input), b.token);
     expect(res.status).toBe(400);
     expect(res.body.code).toBe(1);
+  });
+
+  it('refuses an order whose total its column could not hold, and keeps the stock', async () => {
+    const p = await product(server.connection.db, { price: 300_000, stock: 10_000 });
+    const res = await order(server.app, b, p, 9999);
+    expect(res).toMatchObject({ status: 400, body: { code: 1, msg: '订单金额过大，请分多次购买' } });
+    expect(await stockOf(server.connection.db, p.specId)).toBe(10_000);
   });
 
   it('stores nothing of a text refused for a control character', async () => {

@@ -92,6 +92,8 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
   for (const item of body.list) priced.push(await priceItem(trx, userId, item));
   const goodsPrice = priced.reduce((sum, p) => sum + p.unitPrice * p.num, 0);
   const freight = priced.reduce((sum, p) => sum + p.unitFreight * p.num, 0);
+  // the amounts are whole fen in 32-bit columns
+  if (goodsPrice + freight > INT_MAX) throw new AppError('订单金额过大，请分多次购买');
   const order = await orders.insertOrder(trx, {
     orderNo: newOrderNo(now),
     userId,
