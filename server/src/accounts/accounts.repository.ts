@@ -1,4 +1,6 @@
+import type { ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connect';
+import type { Database } from '../db/database';
 import { changed } from '../db/changes';
 import { prepared } from '../db/prepared';
 import type { User, UserUpdate } from './accounts.table';
@@ -37,15 +39,34 @@ export async function updateUser(db: Db, id: number, values: UserUpdate): Promis
   await db.updateTable('users').set(values).where('id', '=', id).execute();
 }
 
-/** Counts one more wrong payment password and returns the count. */
-export async function countPayFailure(db: Db, id: number): Promise<number> {
-  await db
+/**
+ * Counts a wrong payment password unless the password is locked now: the one that makes `tries` locks it
+ * until `until` and starts the count again. One guarded update, so wrong ones judged at once all count.
+ * The count and lock after it, or undefined when it was locked already.
+ */
+export async function countPayFailure(db: Db, id: number, tries: number, now: number, until: number) {
+  const spent = (eb: ExpressionBuilder<Database, 'users'>) => eb(eb('payFailCount', '+', 1), '>=', tries);
+  return db
     .updateTable('users')
-    .set((eb) => ({ payFailCount: eb('payFailCount', '+', 1) }))
+    .set((eb) => ({
+      payFailCount: eb
+        .case()
+        .when(spent(eb))
+        .then(0)
+        .else(eb('payFailCount', '+', 1))
+        .end(),
+      payLockedUntil: eb.case().when(spent(eb)).then(until).else(eb.ref('payLockedUntil')).end(),
+    }))
     .where('id', '=', id)
-    .execute();
-  const row = await db.selectFrom('users').select('payFailCount').where('id', '=', id).executeTakeFirstOrThrow();
-  return row.payFailCount;
+    .where('payLockedUntil', '<=', now)
+    .returning(['payFailCount', 'payLockedUntil'])
+    .executeTakeFirst();
+}
+
+/** Clears the count of wrong payment passwords unless the password is locked now; false when it is. */
+export async function clearPayFailures(db: Db, id: number, now: number): Promise<boolean> {
+  const res = await db.updateTable('users').set({ payFailCount: 0 }).where('id', '=', id).where('payLockedUntil', '<=', now).executeTakeFirst();
+  return Number(res.numUpdatedRows) === 1;
 }
 
 /** Locks or unlocks an account; a locked account's logins stop working at once. */

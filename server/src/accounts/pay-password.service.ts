@@ -14,27 +14,30 @@ export async function isFirstPayPassword(db: Db, userId: number): Promise<boolea
 }
 
 /**
- * Checks a payment password against the lock: a wrong one counts, the fifth in a row locks it for
- * `lockMinutes`, a right one clears the count. Refuses with a message when wrong or locked.
+ * Checks a payment password against the lock: the fifth wrong one in a row locks it for `lockMinutes`, a
+ * right one clears the count. The lock is judged again after the (slow) check, so a right password sent
+ * together with wrong ones is refused once they have locked it. Refuses with a message when wrong or locked.
  */
 export async function verifyPayPassword(db: Db, userId: number, pass: string, lockMinutes: number, now = Date.now()): Promise<void> {
   const user = await users.findById(db, userId);
   if (!user?.payPassHash) throw new AppError('请先设置支付密码');
-  if (user.payLockedUntil > now) throw new AppError(lockedText(user.payLockedUntil - now));
+  if (user.payLockedUntil > now) throw lockedError(user.payLockedUntil);
   if (await checkPassword(user.payPassHash, pass)) {
-    if (user.payFailCount) await users.updateUser(db, userId, { payFailCount: 0 });
-    return;
+    if (await users.clearPayFailures(db, userId, now)) return;
+    throw lockedError(await lockedUntil(db, userId));
   }
-  const fails = await users.countPayFailure(db, userId);
-  if (fails >= PAY_TRIES) {
-    await users.updateUser(db, userId, { payFailCount: 0, payLockedUntil: now + lockMinutes * 60_000 });
-    throw new AppError(lockedText(lockMinutes * 60_000));
-  }
-  throw new AppError(`支付密码错误，还可以再试${PAY_TRIES - fails}次`);
+  const after = await users.countPayFailure(db, userId, PAY_TRIES, now, now + lockMinutes * 60_000);
+  if (!after || after.payLockedUntil > now) throw lockedError(after ? after.payLockedUntil : await lockedUntil(db, userId));
+  throw new AppError(`支付密码错误，还可以再试${PAY_TRIES - after.payFailCount}次`);
 }
 
-function lockedText(ms: number): string {
-  return `支付密码错误次数过多，请${Math.ceil(ms / 60_000)}分钟后再试`;
+async function lockedUntil(db: Db, userId: number): Promise<number> {
+  return (await users.findById(db, userId))?.payLockedUntil ?? 0;
+}
+
+/** The lock's refusal, with the minutes left until `until`. */
+function lockedError(until: number): AppError {
+  return new AppError(`支付密码错误次数过多，请${Math.max(1, Math.ceil((until - Date.now()) / 60_000))}分钟后再试`);
 }
 
 /** Sets the payment password (six digits); changing one needs the current one. */
