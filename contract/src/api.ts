@@ -16,6 +16,8 @@ import { payNotify } from './payNotify';
 import { inform } from './inform';
 import { maker } from './maker';
 import { catalogue } from './catalogue';
+import { card } from './card';
+import { wallet } from './wallet';
 
 export const api = mapOf([
   ...cover,
@@ -34,6 +36,8 @@ export const api = mapOf([
   ...inform,
   ...maker,
   ...catalogue,
+  ...card,
+  ...wallet,
 ]);
 
 export type Api = typeof api;

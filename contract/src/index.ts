@@ -19,6 +19,8 @@ export * from './payNotify';
 export * from './inform';
 export * from './maker';
 export * from './catalogue';
+export * from './card';
+export * from './wallet';
 export * from './app-settings';
 export * from './console/index';
 export * from './pricing';

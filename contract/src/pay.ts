@@ -36,6 +36,14 @@ export const PayGoodsOrderTestBody = Type.Object({
 });
 export type PayGoodsOrderTestBody = Static<typeof PayGoodsOrderTestBody>;
 
+/** `pay/payCardOrder`: a card order is paid through a provider only (`useIntegral` 0). */
+export const PayCardOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf(PayType) });
+export type PayCardOrderBody = Static<typeof PayCardOrderBody>;
+
+/** Alipay: the order string; WeChat Pay: the payment record. */
+export const ProviderPayment = Type.Union([Type.String(), WxPayRecord]);
+export type ProviderPayment = Static<typeof ProviderPayment>;
+
 export const pay = [
   endpoint({
     method: 'POST',
@@ -44,5 +52,6 @@ export const pay = [
     body: PayGoodsOrderBody,
     answer: PayGoodsOrderAnswer,
   }),
+  endpoint({ method: 'POST', path: 'pay/payCardOrder', summary: 'a provider order for an unpaid card order', body: PayCardOrderBody, answer: ProviderPayment }),
   endpoint({ method: 'POST', path: 'pay/payGoodsOrderTest', summary: 'confirm a points payment', body: PayGoodsOrderTestBody, answer: Nothing() }),
 ] as const;

@@ -63,6 +63,10 @@ export const LedgerType = {
 } as const;
 export type LedgerType = (typeof LedgerType)[keyof typeof LedgerType];
 
+/** The states of a card order: it waits for its payment, then is paid (its points credited) or closed unpaid. */
+export const CardOrderState = { Unpaid: 0, Paid: 1, Closed: 2 } as const;
+export type CardOrderState = (typeof CardOrderState)[keyof typeof CardOrderState];
+
 /** An address's default mark (`defaultState`). */
 export const DefaultState = { No: 0, Yes: 1 } as const;
 export type DefaultState = (typeof DefaultState)[keyof typeof DefaultState];

@@ -1,7 +1,7 @@
 // `user/`: the logged-in user's own account, and the points figures of the payment screen.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { IntegerOf, Nothing, Text } from './schema';
+import { IntegerOf, Nothing, Quantity, Text } from './schema';
 import { IdentityMark } from './states';
 
 /** The payload of `user/getUser`. */
@@ -37,6 +37,22 @@ export type UpdatePayPassBody = Static<typeof UpdatePayPassBody>;
 export const SetupAndIntegral = Type.Object({ integral: Type.Number(), integralValue: Type.Number() });
 export type SetupAndIntegral = Static<typeof SetupAndIntegral>;
 
+/** `user/findUser`: an account (the phone number) as typed. */
+export const FindUserQuery = Type.Object({ key: Text(40) });
+export type FindUserQuery = Static<typeof FindUserQuery>;
+
+/** The user a lookup found, no more than the transfer screen shows; `{}` when nobody was found. */
+export const FoundUser = Type.Object({
+  account: Type.Optional(Type.String()),
+  userName: Type.Optional(Type.String()),
+  headUrl: Type.Optional(Type.String()),
+});
+export type FoundUser = Static<typeof FoundUser>;
+
+/** `user/walletTransferAccounts`: `sum` the whole points as typed, `pass` the payment password. */
+export const TransferBody = Type.Object({ account: Type.Optional(Text(40)), sum: Quantity(), pass: Text(64) });
+export type TransferBody = Static<typeof TransferBody>;
+
 export const user = [
   endpoint({ method: 'GET', path: 'user/getUser', summary: "the user's profile, role and points", answer: UserProfile }),
   endpoint({ method: 'PUT', path: 'user/changeUserName', summary: 'change the nickname', body: TextBody(200), answer: Nothing() }),
@@ -44,4 +60,18 @@ export const user = [
   endpoint({ method: 'GET', path: 'user/isFirstUpdatePass', summary: 'whether no payment password is set yet', answer: IsFirstPayPass }),
   endpoint({ method: 'POST', path: 'user/updatePass', summary: 'set or change the payment password', body: UpdatePayPassBody, answer: Nothing() }),
   endpoint({ method: 'GET', path: 'user/getSetupAndIntegral', summary: 'the points balance and what one point is worth', answer: SetupAndIntegral }),
+  endpoint({
+    method: 'GET',
+    path: 'user/findUser',
+    summary: 'find the receiver of a transfer by account (limited per user)',
+    query: FindUserQuery,
+    answer: FoundUser,
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'user/walletTransferAccounts',
+    summary: 'give whole points to another account, under the payment password',
+    body: TransferBody,
+    answer: Nothing(),
+  }),
 ] as const;

@@ -16,6 +16,8 @@ import pay from './payments/pay.routes';
 import payNotify from './payments/payNotify.routes';
 import inform from './messages/inform.routes';
 import maker from './partners/maker.routes';
+import card from './wallet/card.routes';
+import wallet from './wallet/wallet.routes';
 
 /** An endpoint family: its prefix under /app/, whether its endpoints need the token (one may say otherwise in the map), its plugin. */
 export interface Family {
@@ -42,6 +44,8 @@ export const families: Family[] = [
   { prefix: 'inform', login: true, routes: inform },
   { prefix: 'maker', login: true, routes: maker },
   { prefix: 'catalogue', login: false, routes: catalogue },
+  { prefix: 'card', login: true, routes: card },
+  { prefix: 'wallet', login: true, routes: wallet },
 ];
 
 /** Mounts every endpoint family under the API prefix; each checks the token of the endpoints that need it. */

@@ -7,7 +7,10 @@ import * as users from './accounts.repository';
 
 export const NICKNAME_RULE = '昵称为1到20个字';
 
-/** The profile the screens read; an uploaded avatar as a full address on the caller's host. */
+/** An avatar as the screens show it: an uploaded one as a full address on the caller's host. */
+export const avatarAddress = (headUrl: string, origin: string) => (headUrl.startsWith(PICTURE_PATH) ? origin + headUrl : headUrl);
+
+/** The profile the screens read. */
 export async function profile(db: Db, userId: number, origin: string): Promise<UserProfile> {
   const user = await users.findById(db, userId);
   if (!user) throw new LoginInvalid();
@@ -16,7 +19,7 @@ export async function profile(db: Db, userId: number, origin: string): Promise<U
     account: user.account,
     phone: user.account,
     userName: user.userName,
-    headUrl: user.headUrl.startsWith(PICTURE_PATH) ? origin + user.headUrl : user.headUrl,
+    headUrl: avatarAddress(user.headUrl, origin),
     userSex: user.userSex,
     integral: points(user.integral),
     identityMark: user.identityMark,

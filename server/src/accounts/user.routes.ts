@@ -6,6 +6,7 @@ import { changeAvatar, changeNickname, profile } from './profile.service';
 import { isFirstPayPassword, updatePayPassword } from './pay-password.service';
 import { picturesDir } from '../uploads/uploads.service';
 import { pointsOf } from '../points/points.service';
+import { findUser, transfer } from '../wallet/transfer.service';
 
 /** `user/`: the logged-in user's own account: profile, nickname, avatar, payment password and points. */
 const user: FastifyPluginAsync = async (app) => {
@@ -20,6 +21,8 @@ const user: FastifyPluginAsync = async (app) => {
     integral: points(await pointsOf(app.db, request.userId)),
     integralValue: yuan(app.settings.integralValueFen),
   }));
+  route(app, 'user/findUser', async ({ key }, request) => findUser(app.db, key, origin(request)));
+  route(app, 'user/walletTransferAccounts', async (body, request) => transfer(app.db, app.settings, request.userId, body));
 };
 
 export default user;

@@ -13,6 +13,7 @@ import type { JobTables } from '../jobs/jobs.table';
 import type { StaffTables } from '../staff/staff.table';
 import type { CacheTables } from './cache.table';
 import type { LimitTables } from '../limits/limits.table';
+import type { WalletTables } from '../wallet/wallet.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
@@ -33,4 +34,5 @@ export interface Database
     JobTables,
     StaffTables,
     CacheTables,
-    LimitTables {}
+    LimitTables,
+    WalletTables {}

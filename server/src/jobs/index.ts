@@ -2,6 +2,7 @@ import type { Job } from './runner';
 import { expireOrders, receiveShippedOrders } from '../orders/orders.service';
 import { runRefunds } from '../payments/refunds.service';
 import { sweepCounters } from '../limits/limits.service';
+import { expireCardOrders } from '../wallet/cards.service';
 
 // Every background job of the server; the runner starts them all on ready and stops them on close.
 
@@ -21,4 +22,12 @@ const paymentRefunds: Job = { name: 'payment-refunds', everyMs: 60_000, run: (ap
 /** Counters of limits whose windows and blocks are long over are forgotten. */
 const limitCounterSweep: Job = { name: 'limit-counter-sweep', everyMs: 3_600_000, run: (app) => sweepCounters(app.db) };
 
-export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds, limitCounterSweep];
+/** Unpaid card orders past their time are closed (their open trades queried and closed first). */
+const unpaidCardOrderExpiry: Job = {
+  name: 'unpaid-card-order-expiry',
+  everyMs: 60_000,
+  run: (app) =>
+    expireCardOrders(app.db, app.settings, Date.now(), (err, id) => app.log.warn({ err, cardOrderId: id }, 'card order expiry waits for its payment provider')),
+};
+
+export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds, limitCounterSweep, unpaidCardOrderExpiry];

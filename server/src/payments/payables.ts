@@ -1,9 +1,11 @@
 import type { Payable } from './payable';
 import { goodsOrderPayable } from '../orders/orders.payable';
+import { cardOrderPayable } from '../wallet/card-orders.payable';
 
 // Every kind of order that is paid through the payments; a new kind (cards, application fees) is one line here.
 const payables: Record<string, Payable> = {
   [goodsOrderPayable.kind]: goodsOrderPayable,
+  [cardOrderPayable.kind]: cardOrderPayable,
 };
 
 export function payableOf(kind: string): Payable {

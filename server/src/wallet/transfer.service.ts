@@ -1,0 +1,57 @@
+import { LedgerType, type FoundUser, type TransferBody } from '@yonvara/contract';
+import type { Db } from '../db/connect';
+import type { Settings } from '../settings';
+import { transact } from '../db/transaction';
+import { AppError, NotFound } from '../shared/errors';
+import { maskedPhone } from '../shared/masks';
+import { findByAccount, findById } from '../accounts/accounts.repository';
+import { avatarAddress } from '../accounts/profile.service';
+import { verifyPayPassword } from '../accounts/pay-password.service';
+import { changePoints } from '../points/points.service';
+import { insertTransfer } from './wallet.repository';
+
+/** The most points one transfer may move. */
+export const MAX_TRANSFER = 100_000_000;
+export const SUM_RULE = '转账个数须为正整数';
+
+/** The whole, positive number of points a transfer's `sum` says, in hundredths; refuses anything else. */
+export function transferHundredths(sum: number | string): number {
+  const text = typeof sum === 'number' ? String(sum) : sum.trim();
+  if (!/^\d{1,9}$/.test(text)) throw new AppError(SUM_RULE);
+  const whole = Number(text);
+  if (whole < 1 || whole > MAX_TRANSFER) throw new AppError(SUM_RULE);
+  return whole * 100;
+}
+
+/** `user/findUser`: the account (the phone number) as typed, answered with no more than the transfer screen shows. */
+export async function findUser(db: Db, key: string, origin: string): Promise<FoundUser> {
+  const account = key.trim();
+  const found = account ? await findByAccount(db, account) : undefined;
+  if (!found) return {};
+  return { account: found.account, userName: found.userName, headUrl: avatarAddress(found.headUrl, origin) };
+}
+
+const who = (user: { userName: string; account: string }) => `${[...user.userName].slice(0, 20).join('')}(${maskedPhone(user.account)})`;
+
+/**
+ * `user/walletTransferAccounts`: moves whole points from the caller to another account under the
+ * caller's payment password. Both balances change with their ledger rows in one transaction, the two
+ * users' rows taken in id order so that transfers both ways never wait on each other; a balance that
+ * does not cover the sum refuses it and nothing changes.
+ */
+export async function transfer(db: Db, settings: Settings, userId: number, body: TransferBody, now = Date.now()): Promise<void> {
+  const hundredths = transferHundredths(body.sum);
+  const receiver = body.account ? await findByAccount(db, body.account.trim()) : undefined;
+  if (!receiver) throw new NotFound('对方账户不存在');
+  if (receiver.id === userId) throw new AppError('不能转账给自己');
+  await verifyPayPassword(db, userId, body.pass, settings.payLockMinutes);
+  const sender = (await findById(db, userId))!;
+  await transact(db, async (trx) => {
+    const transferId = await insertTransfer(trx, { fromUserId: sender.id, toUserId: receiver.id, points: hundredths, createdAt: now });
+    const sides = [
+      { userId: sender.id, change: -hundredths, type: LedgerType.TransferOut, note: `转账给${who(receiver)}` },
+      { userId: receiver.id, change: hundredths, type: LedgerType.TransferIn, note: `收到${who(sender)}的转账` },
+    ].sort((a, b) => a.userId - b.userId);
+    for (const side of sides) await changePoints(trx, side.userId, side.change, side.type, transferId, side.note);
+  });
+}
