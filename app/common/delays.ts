@@ -13,3 +13,10 @@ export function backIfInFront(host: Host, state: object): void {
 export function backLater(host: Host, state: object, ms: number): void {
   host.setTimeout(() => backIfInFront(host, state), ms);
 }
+
+/** Replaces the screen by `url` after `ms` if it is still in front then. */
+export function redirectLater(host: Host, state: object, url: string, ms: number): void {
+  host.setTimeout(() => {
+    if (host.currentPages().at(-1)?.screen.state === state) void host.redirectTo(url);
+  }, ms);
+}

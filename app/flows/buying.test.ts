@@ -12,6 +12,7 @@ import type { ConfirmationScreen } from '../pages/order/confirmation';
 import type { PaymentScreen } from '../pages/pay/payment/payment';
 import type { OrderListScreen } from '../pages/user/order_list/order_list';
 import { BUYLIST, writeKey } from '../common/store-keys';
+import { paySandbox } from './sandbox';
 
 const ORIGIN = 'http://yonvara.test';
 
@@ -23,20 +24,6 @@ describe('buying against the real server', () => {
   afterEach(() => server.close());
   const db = () => server.connection.db;
   const wire = () => inProcess(server.app, ORIGIN);
-
-  /** The sandbox sheet's part: the buyer taps pay. */
-  const paySandbox = (host: SimulatedHost) => {
-    host.payWith = async ({ provider, orderInfo }) => {
-      const ticket =
-        provider === 'alipay' ? new URLSearchParams(orderInfo).get('ticket') : (JSON.parse(orderInfo) as { prepayid: string }).prepayid.replace('sandbox_', '');
-      await server.app.inject({
-        method: 'POST',
-        url: '/app/payNotify/sandbox/settle',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ ticket, outcome: 'pay' }),
-      });
-    };
-  };
 
   async function ordersUnder(host: SimulatedHost, tbIndex: number) {
     await host.navigateTo(`/pages/user/order_list/order_list?tbIndex=${tbIndex}`);
@@ -74,7 +61,7 @@ describe('buying against the real server', () => {
     const b = await buyer(db(), 10);
     const p = await product(db(), { price: 1050, carriage: 50 });
     const host = await openPage('pages/tabBar/cart/cart', wire(), { token: b.token });
-    paySandbox(host);
+    paySandbox(host, server.app);
     writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.50', number: 3, carriagePrice: 0.5, attrId: p.specId }]);
     await host.navigateTo('/pages/order/confirmation?id=none');
     await host.idle();

@@ -1,7 +1,7 @@
-// `pay/`: paying goods orders with points (two steps) or through Alipay / WeChat Pay.
+// `pay/`: paying goods orders with points (two steps) or through Alipay / WeChat Pay; card orders and application fees through them.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { Amount, Id, IntegerOf, Nothing, Text } from './schema';
+import { Amount, Id, IntegerOf, LooseId, Nothing, Text } from './schema';
 import { PayType } from './states';
 
 /** `pay/payGoodsOrder`: `useIntegral` the points put towards the amount. */
@@ -37,12 +37,23 @@ export const PayGoodsOrderTestBody = Type.Object({
 export type PayGoodsOrderTestBody = Static<typeof PayGoodsOrderTestBody>;
 
 /** `pay/payCardOrder`: a card order is paid through a provider only (`useIntegral` 0). */
-export const PayCardOrderBody = Type.Object({ id: Id(), useIntegral: Type.Number({ minimum: 0 }), payType: IntegerOf(PayType) });
+export const PayCardOrderBody = Type.Object({ id: Id(), useIntegral: Amount(0), payType: IntegerOf(PayType) });
 export type PayCardOrderBody = Static<typeof PayCardOrderBody>;
 
 /** Alipay: the order string; WeChat Pay: the payment record. */
 export const ProviderPayment = Type.Union([Type.String(), WxPayRecord]);
 export type ProviderPayment = Static<typeof ProviderPayment>;
+
+/** The fee order of a partner or team application: `price` in yuan. */
+export const ApplicationOrder = Type.Object({ id: Type.Integer(), price: Type.Number() });
+export type ApplicationOrder = Static<typeof ApplicationOrder>;
+
+export const ApplicationOrderQuery = Type.Object({ recordId: LooseId() });
+export type ApplicationOrderQuery = Static<typeof ApplicationOrderQuery>;
+
+/** `pay/payApplicationOrder`: the purchase screen sends the id it has, 0 when its lookup failed. */
+export const PayApplicationOrderBody = Type.Object({ id: LooseId(), useIntegral: Amount(0), payType: IntegerOf(PayType) });
+export type PayApplicationOrderBody = Static<typeof PayApplicationOrderBody>;
 
 export const pay = [
   endpoint({
@@ -53,5 +64,26 @@ export const pay = [
     answer: PayGoodsOrderAnswer,
   }),
   endpoint({ method: 'POST', path: 'pay/payCardOrder', summary: 'a provider order for an unpaid card order', body: PayCardOrderBody, answer: ProviderPayment }),
+  endpoint({
+    method: 'GET',
+    path: 'pay/getMakerApplicationOrder',
+    summary: "the fee order of the caller's partner application",
+    query: ApplicationOrderQuery,
+    answer: ApplicationOrder,
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'pay/getMakerGroupApplicationOrder',
+    summary: "the fee order of the caller's team application",
+    query: ApplicationOrderQuery,
+    answer: ApplicationOrder,
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'pay/payApplicationOrder',
+    summary: 'a provider order for an unpaid application fee',
+    body: PayApplicationOrderBody,
+    answer: ProviderPayment,
+  }),
   endpoint({ method: 'POST', path: 'pay/payGoodsOrderTest', summary: 'confirm a points payment', body: PayGoodsOrderTestBody, answer: Nothing() }),
 ] as const;
