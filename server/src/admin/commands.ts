@@ -5,9 +5,18 @@ import { orderCommands } from '../orders/orders.commands';
 import { paymentCommands } from '../payments/payments.commands';
 import { catalogueCommands } from '../catalogue/catalogue.commands';
 import { staffCommands } from '../staff/staff.commands';
+import { walletCommands } from '../wallet/wallet.commands';
 
 // Every command of the operator command line, by name; each domain keeps its own next to its rules.
-export const commands: Command[] = [...accountCommands, ...smsCommands, ...orderCommands, ...paymentCommands, ...catalogueCommands, ...staffCommands];
+export const commands: Command[] = [
+  ...accountCommands,
+  ...smsCommands,
+  ...orderCommands,
+  ...paymentCommands,
+  ...catalogueCommands,
+  ...staffCommands,
+  ...walletCommands,
+];
 
 /** Runs one command by name, as the command line does. */
 export function commandNamed(name: string): Command {

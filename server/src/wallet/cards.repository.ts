@@ -81,3 +81,35 @@ export async function expiredUnpaidCardOrders(db: Db, now: number, limit: number
     .execute();
   return rows.map((r) => r.id);
 }
+
+/** Which card orders a list shows: of one account, in one state. */
+export interface CardOrderFilter {
+  account?: string;
+  state?: CardOrderState;
+}
+
+/** A page of card orders, newest first, with the buyer's account and how a paid one was paid. */
+export function cardOrderPage(db: Db, filter: CardOrderFilter, range: Paging) {
+  let q = db.selectFrom('cardOrders as o').innerJoin('users as u', 'u.id', 'o.userId');
+  if (filter.account) q = q.where('u.account', '=', filter.account);
+  if (filter.state !== undefined) q = q.where('o.state', '=', filter.state);
+  return pageOf(q, range, (rows) =>
+    rows
+      .leftJoin('payments as p', (join) => join.onRef('p.orderId', '=', 'o.id').on('p.kind', '=', 'card').on('p.state', '=', 'paid'))
+      .select([
+        'o.id',
+        'o.orderNo',
+        'u.account',
+        'o.cardId',
+        'o.faceValue',
+        'o.price',
+        'o.state',
+        'o.createdAt',
+        'o.paidAt',
+        'o.closedAt',
+        'p.method',
+        'p.tradeNo',
+      ])
+      .orderBy('o.id', 'desc'),
+  );
+}

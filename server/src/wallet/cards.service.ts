@@ -20,6 +20,7 @@ import { closeUnpaidOrder, openTrade } from '../payments/trades';
 import type { Card } from './wallet.table';
 import { cardOrderPayable } from './card-orders.payable';
 import * as cards from './cards.repository';
+import type { CardOrderFilter } from './cards.repository';
 
 const PROVIDERS: Record<number, Provider> = { [PayType.Alipay]: PaymentProvider.Alipay, [PayType.WxPay]: PaymentProvider.WxPay };
 
@@ -124,3 +125,7 @@ export async function setCardOnSale(db: Db, id: number, onSale: boolean): Promis
 
 /** Every card, on sale or not, by id. */
 export const allCards = (db: Db) => cards.allCards(db);
+
+/** A page of card orders for the staff, newest first. */
+export const cardOrders = (db: Db, filter: CardOrderFilter, query: { current?: number; size?: number }) =>
+  cards.cardOrderPage(db, filter, paging(query.current, query.size, 20));

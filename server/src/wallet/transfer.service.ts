@@ -5,6 +5,7 @@ import { transact } from '../db/transaction';
 import { AppError, NotFound } from '../shared/errors';
 import { maskedPhone } from '../shared/masks';
 import { findByAccount, findById } from '../accounts/accounts.repository';
+import type { User } from '../accounts/accounts.table';
 import { avatarAddress } from '../accounts/profile.service';
 import { verifyPayPassword } from '../accounts/pay-password.service';
 import { changePoints } from '../points/points.service';
@@ -35,9 +36,7 @@ const who = (user: { userName: string; account: string }) => `${[...user.userNam
 
 /**
  * `user/walletTransferAccounts`: moves whole points from the caller to another account under the
- * caller's payment password. Both balances change with their ledger rows in one transaction, the two
- * users' rows taken in id order so that transfers both ways never wait on each other; a balance that
- * does not cover the sum refuses it and nothing changes.
+ * caller's payment password; a balance that does not cover the sum refuses it and nothing changes.
  */
 export async function transfer(db: Db, settings: Settings, userId: number, body: TransferBody, now = Date.now()): Promise<void> {
   const hundredths = transferHundredths(body.sum);
@@ -45,7 +44,14 @@ export async function transfer(db: Db, settings: Settings, userId: number, body:
   if (!receiver) throw new NotFound('对方账户不存在');
   if (receiver.id === userId) throw new AppError('不能转账给自己');
   await verifyPayPassword(db, userId, body.pass, settings.payLockMinutes);
-  const sender = (await findById(db, userId))!;
+  await movePoints(db, (await findById(db, userId))!, receiver, hundredths, now);
+}
+
+/**
+ * Moves points (hundredths) from one user to another: both balances change with their ledger rows in one
+ * transaction, the two users' rows taken in id order so that transfers both ways never wait on each other.
+ */
+export async function movePoints(db: Db, sender: User, receiver: User, hundredths: number, now = Date.now()): Promise<void> {
   await transact(db, async (trx) => {
     const transferId = await insertTransfer(trx, { fromUserId: sender.id, toUserId: receiver.id, points: hundredths, createdAt: now });
     const sides = [
