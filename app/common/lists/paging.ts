@@ -34,6 +34,9 @@ export const LOADING_TEXT = '正在加载...';
 /** The text under a list once its last page is in. */
 export const END_TEXT = '已经到底啦';
 
+/** The text under a list: its end once every record is in, even where a list too short to scroll never reaches its bottom. */
+export const footerOf = (loadingText: string, complete: boolean) => (complete && loadingText === LOADING_TEXT ? END_TEXT : loadingText);
+
 export interface PageLoaderOptions<T> {
   /** The screen's paging record (reactive state). */
   page: PageRecord;

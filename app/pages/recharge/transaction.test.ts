@@ -85,6 +85,8 @@ describe('the transaction record', () => {
     const s = host.screen<TransactionScreen>();
     expect(s.state.transaction).toHaveLength(10);
     expect(s.state.loadingText).toBe('正在加载...');
+    // a list too short to scroll never reaches its bottom: its end shows all the same
+    expect(s.listComplete()).toBe(true);
     await s.onReachBottom();
     expect(s.state.loadingText).toBe('已经到底啦');
     expect(host.sent('wallet/getUserWalletRecord').map((c) => c.data)).toEqual([{ current: 1, size: 10 }]);
@@ -93,6 +95,7 @@ describe('the transaction record', () => {
   it('with 15 records, reaching the bottom appends the second page', async () => {
     const host = await open(15);
     const s = host.screen<TransactionScreen>();
+    expect(s.listComplete()).toBe(false);
     await s.onReachBottom();
     expect(s.state.transaction).toHaveLength(15);
     expect(host.sent('wallet/getUserWalletRecord').map((c) => c.data)).toEqual([

@@ -44,6 +44,7 @@ const screen = defineScreen((page) => {
     state,
     onLoad: () => records.load(1),
     onReachBottom: () => records.next(),
+    listComplete: () => records.complete,
   };
 });
 export default screen;
