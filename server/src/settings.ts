@@ -5,9 +5,10 @@ import { buyingSettings, type BuyingSettings } from './payments/settings';
 import { appSettings, type AppConfig } from './app-config';
 import { staffSettings, type StaffSettings } from './staff/settings';
 import type { LoginLimits } from './accounts/login-limits';
+import { walletSettings, type WalletSettings } from './wallet/settings';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings extends BuyingSettings, StaffSettings, LoginLimits {
+export interface Settings extends BuyingSettings, StaffSettings, LoginLimits, WalletSettings {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -105,6 +106,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...buying,
     ...accountSettings(env),
     ...staffSettings(env, repoRoot),
+    ...walletSettings(env),
     app: appSettings(env, buying.pointsConfirmCode),
   };
 }

@@ -21,7 +21,7 @@ const user: FastifyPluginAsync = async (app) => {
     integral: points(await pointsOf(app.db, request.userId)),
     integralValue: yuan(app.settings.integralValueFen),
   }));
-  route(app, 'user/findUser', async ({ key }, request) => findUser(app.db, key, origin(request)));
+  route(app, 'user/findUser', async ({ key }, request) => findUser(app.db, app.settings, request.userId, key, origin(request)));
   route(app, 'user/walletTransferAccounts', async (body, request) => transfer(app.db, app.settings, request.userId, body));
 };
 

@@ -2,7 +2,9 @@ import { LedgerType, type FoundUser, type TransferBody } from '@yonvara/contract
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
 import { transact } from '../db/transaction';
-import { AppError, NotFound } from '../shared/errors';
+import { AppError, NotFound, TooMany } from '../shared/errors';
+import { takeQuotas } from '../limits/limits.service';
+import type { WalletSettings } from './settings';
 import { maskedPhone } from '../shared/masks';
 import { findByAccount, findById } from '../accounts/accounts.repository';
 import type { User } from '../accounts/accounts.table';
@@ -24,8 +26,18 @@ export function transferHundredths(sum: number | string): number {
   return whole * 100;
 }
 
-/** `user/findUser`: the account (the phone number) as typed, answered with no more than the transfer screen shows. */
-export async function findUser(db: Db, key: string, origin: string): Promise<FoundUser> {
+const HOUR = 3_600_000;
+const tooMany = (waitMs: number) => new TooMany(`查询过于频繁，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
+
+/**
+ * `user/findUser`: the account (the phone number) as typed, answered with no more than the transfer screen
+ * shows. Every lookup counts against the caller's hourly and daily allowance, found or not.
+ */
+export async function findUser(db: Db, settings: WalletSettings, userId: number, key: string, origin: string): Promise<FoundUser> {
+  await takeQuotas(db, [
+    { key: `find-user-hour:${userId}`, max: settings.findUserPerHour, windowMs: HOUR, refusal: tooMany },
+    { key: `find-user-day:${userId}`, max: settings.findUserPerDay, windowMs: 24 * HOUR, refusal: tooMany },
+  ]);
   const account = key.trim();
   const found = account ? await findByAccount(db, account) : undefined;
   if (!found) return {};

@@ -40,6 +40,18 @@ describe.each(dialects)('transfers on %s', (dialect) => {
     expect((await call(server.app, 'user/findUser', { key: key(to) }, a.token)).body.resObj).toEqual(answer(to));
   });
 
+  it('lookups are limited per user: past the hourly allowance they are refused, found or not, while others still look up', async () => {
+    await server.close();
+    server = await testServer(dialect, { findUserPerHour: 3 });
+    [a, b] = [await buyer(db()), await buyer(db())];
+    const find = (key: string, token = a.token) => call(server.app, 'user/findUser', { key }, token);
+    const to = await accountOf(b.id);
+    for (const key of [to, '13700000000', '']) expect((await find(key)).status).toBe(200);
+    const refused = await find(to);
+    expect([refused.status, refused.body.msg]).toEqual([429, '查询过于频繁，请60分钟后再试']);
+    expect((await find(await accountOf(a.id), b.token)).body.resObj).toMatchObject({ account: await accountOf(a.id) });
+  });
+
   it('moves whole points to another account; each side has its record, in one ledger with the balance', async () => {
     const to = await accountOf(b.id);
     expect((await send({ account: to, sum: '30', pass: PAY_PASS })).body).toMatchObject({ code: 0, resObj: null });
