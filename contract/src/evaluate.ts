@@ -22,7 +22,21 @@ export type RatingRecord = Static<typeof RatingRecord>;
 export const RatingPageQuery = PageQuery({ goodsId: LooseId(), type: Type.Optional(IntegerIn(codesOf(RatingGrade))) });
 export type RatingPageQuery = Static<typeof RatingPageQuery>;
 
+/** The number of shown ratings of each grade of a goods item. */
+export const RatingCounts = Type.Object({ goodEva: Type.Integer(), middleEva: Type.Integer(), bodEva: Type.Integer() });
+export type RatingCounts = Static<typeof RatingCounts>;
+
+export const RatingCountsQuery = Type.Object({ goodsId: LooseId() });
+export type RatingCountsQuery = Static<typeof RatingCountsQuery>;
+
 export const evaluate = [
+  endpoint({
+    method: 'GET',
+    path: 'evaluate/getTotal',
+    summary: "the number of a goods item's ratings of each grade",
+    query: RatingCountsQuery,
+    answer: RatingCounts,
+  }),
   endpoint({
     method: 'GET',
     path: 'evaluate/pageByGoodsId',

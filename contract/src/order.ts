@@ -1,8 +1,8 @@
 // `order/`: goods orders. `payPrice` and `singlePrice` in yuan.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
-import { Id, INT_MAX, IntegerOf, Nothing, OwnPageQuery, Page, Quantity, Text, Whole } from './schema';
-import { OrderFilter, OrderState, RatedState } from './states';
+import { Id, INT_MAX, IntegerIn, IntegerOf, Nothing, OwnPageQuery, Page, Quantity, Text, Whole } from './schema';
+import { codesOf, OrderFilter, OrderState, RatedState, RatingGrade } from './states';
 
 /** One line of `order/create`: the quantity may be the text typed in the cart. */
 export const OrderCreateItem = Type.Object({
@@ -59,6 +59,20 @@ export type OrderPageQuery = Static<typeof OrderPageQuery>;
 export const OrderIdBody = Type.Object({ id: Id() });
 export type OrderIdBody = Static<typeof OrderIdBody>;
 
+/** Most characters of a rating's text, and most pictures it carries. */
+export const RATING_TEXT_MAX = 100;
+export const RATING_PICTURES_MAX = 3;
+
+/** `order/createEvaluate`: the rating of one line of a received order. */
+export const RateLineBody = Type.Object({
+  childOrderId: Id(),
+  contentString: Text(RATING_TEXT_MAX),
+  /** Addresses of pictures uploaded here, joined by ","; empty without pictures. */
+  contentUrl: Text(RATING_PICTURES_MAX * 200),
+  contentGrade: IntegerIn(codesOf(RatingGrade)),
+});
+export type RateLineBody = Static<typeof RateLineBody>;
+
 export const order = [
   endpoint({
     method: 'POST',
@@ -76,4 +90,11 @@ export const order = [
   }),
   endpoint({ method: 'PUT', path: 'order/cancelOrder', summary: 'cancel an unpaid order', body: OrderIdBody, answer: Nothing() }),
   endpoint({ method: 'PUT', path: 'order/affirmDelivery', summary: 'confirm the receipt of a shipped order', body: OrderIdBody, answer: Nothing() }),
+  endpoint({
+    method: 'PUT',
+    path: 'order/createEvaluate',
+    summary: 'rate one line of a received order, once; the order is done when every line is rated',
+    body: RateLineBody,
+    answer: Nothing(),
+  }),
 ] as const;

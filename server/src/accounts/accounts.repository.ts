@@ -15,12 +15,6 @@ export function findById(db: Db, id: number): Promise<User | undefined> {
   return userById.first(db, { id });
 }
 
-/** Every account's id, oldest first. */
-export async function allUserIds(db: Db): Promise<number[]> {
-  const rows = await db.selectFrom('users').select('id').orderBy('id').execute();
-  return rows.map((r) => r.id);
-}
-
 /** True when no account exists yet. */
 export async function noUsers(db: Db): Promise<boolean> {
   return !(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());

@@ -2,13 +2,13 @@ import { points } from '../shared/money';
 import type { UserProfile } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError, LoginInvalid } from '../shared/errors';
-import { PICTURE_PATH, pictureExists, pictureNameOf } from '../uploads/uploads.service';
+import { PICTURE_PATH, pictureAddress, pictureExists, pictureNameOf } from '../uploads/uploads.service';
 import * as users from './accounts.repository';
 
 export const NICKNAME_RULE = '昵称为1到20个字';
 
 /** An avatar as the screens show it: an uploaded one as a full address on the caller's host. */
-export const avatarAddress = (headUrl: string, origin: string) => (headUrl.startsWith(PICTURE_PATH) ? origin + headUrl : headUrl);
+export const avatarAddress = (headUrl: string, origin: string) => pictureAddress(origin, headUrl);
 
 /** The profile the screens read. */
 export async function profile(db: Db, userId: number, origin: string): Promise<UserProfile> {

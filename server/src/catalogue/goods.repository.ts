@@ -220,3 +220,13 @@ export async function setPraiseCount(db: Db, goodsId: number, praiseCount: numbe
   await db.updateTable('goods').set({ praiseCount }).where('id', '=', goodsId).execute();
   await changed(db, 'catalogue');
 }
+
+/** Moves the number of good ratings by `delta` (a good rating made, hidden or shown again): the rating sort order changes. */
+export async function addPraise(db: Db, goodsId: number, delta: number): Promise<void> {
+  await db
+    .updateTable('goods')
+    .set((eb) => ({ praiseCount: eb('praiseCount', '+', delta) }))
+    .where('id', '=', goodsId)
+    .execute();
+  await changed(db, 'catalogue');
+}

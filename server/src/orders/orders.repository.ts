@@ -1,5 +1,5 @@
 import type { Insertable, Updateable } from 'kysely';
-import type { OrderState } from '@yonvara/contract';
+import type { OrderState, RatedState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
 import { prepared } from '../db/prepared';
@@ -110,4 +110,41 @@ export async function expiredUnpaid(db: Db, unpaid: OrderState, now: number, lim
 /** Orders in a state, the longest paid first. */
 export function inState(db: Db, state: OrderState, limit: number): Promise<Order[]> {
   return db.selectFrom('orders').selectAll().where('state', '=', state).orderBy('paidAt').orderBy('id').limit(limit).execute();
+}
+
+/** A line of one of the user's orders. */
+export function findOwnLine(db: Db, userId: number, lineId: number): Promise<OrderLine | undefined> {
+  return db
+    .selectFrom('orderLines')
+    .innerJoin('orders', 'orders.id', 'orderLines.orderId')
+    .selectAll('orderLines')
+    .where('orderLines.id', '=', lineId)
+    .where('orders.userId', '=', userId)
+    .executeTakeFirst();
+}
+
+/**
+ * Takes the order's row lock for the rest of the transaction while it is in `state` (an update that changes
+ * nothing); false when it is in another state.
+ */
+export async function holdInState(db: Db, id: number, state: OrderState): Promise<boolean> {
+  const result = await db.updateTable('orders').set({ state }).where('id', '=', id).where('state', '=', state).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Marks a line rated by a guarded update; false when it was rated already. */
+export async function markLineRated(db: Db, lineId: number, notRated: RatedState, rated: RatedState): Promise<boolean> {
+  const result = await db.updateTable('orderLines').set({ evaluate: rated }).where('id', '=', lineId).where('evaluate', '=', notRated).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** How many lines of the order are in the rating state given. */
+export async function linesRated(db: Db, orderId: number, evaluate: RatedState): Promise<number> {
+  const row = await db
+    .selectFrom('orderLines')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('orderId', '=', orderId)
+    .where('evaluate', '=', evaluate)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

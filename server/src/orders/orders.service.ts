@@ -3,6 +3,7 @@ import {
   INT_MAX,
   ORDER_FILTER_STATES,
   OrderState,
+  RatedState,
   unitPrice,
   type OrderCreateAnswer,
   type OrderCreateBody,
@@ -12,7 +13,7 @@ import {
   type Page,
 } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import type { Order } from './orders.table';
+import type { Order, OrderLine } from './orders.table';
 import { AppError, NotFound } from '../shared/errors';
 import { dateTime } from '../shared/dates';
 import { yuan } from '../shared/money';
@@ -170,6 +171,30 @@ export async function cancelOrder(db: Db, settings: Settings, userId: number, id
 export async function affirmDelivery(db: Db, userId: number, id: number): Promise<void> {
   await ownOrder(db, userId, id);
   if (!(await orders.move(db, id, OrderState.Shipped, OrderState.Received, { receivedAt: Date.now() }))) throw new AppError('只有已发货的订单可以确认收货');
+}
+
+/**
+ * Takes the user's line of a received order to be rated, once: another user's line is not found, a line
+ * rated already or of an order not (or no longer) received is refused. Runs in the rating's transaction,
+ * which holds the order's row lock from here on, so ratings of one order's lines follow one another.
+ */
+export async function takeLineToRate(trx: Db, userId: number, lineId: number): Promise<OrderLine> {
+  const line = await orders.findOwnLine(trx, userId, lineId);
+  if (!line) throw new NotFound('订单商品不存在');
+  const rated = new AppError('该商品已评价');
+  if (line.evaluate === RatedState.Rated) throw rated;
+  if (!(await orders.holdInState(trx, line.orderId, OrderState.Received))) {
+    // a rating of this line that came first may have finished the order while this one waited for it
+    throw (await orders.findOwnLine(trx, userId, lineId))?.evaluate === RatedState.Rated ? rated : new AppError('只有已收货的订单可以评价');
+  }
+  if (!(await orders.markLineRated(trx, line.id, RatedState.NotRated, RatedState.Rated))) throw rated;
+  return line;
+}
+
+/** Moves a received order to done once none of its lines waits for a rating. */
+export async function finishWhenAllRated(trx: Db, orderId: number): Promise<boolean> {
+  if ((await orders.linesRated(trx, orderId, RatedState.NotRated)) > 0) return false;
+  return orders.move(trx, orderId, OrderState.Received, OrderState.Done);
 }
 
 /**

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { route } from '../shared/route';
-import { pageRatings } from './ratings.service';
+import { origin } from '../shared/origin';
+import { pageRatings, ratingCounts } from './ratings.service';
 
-/** `evaluate/`: the ratings of a goods item. */
+/** `evaluate/`: the ratings of a goods item and their counts by grade. */
 const evaluate: FastifyPluginAsync = async (app) => {
-  route(app, 'evaluate/pageByGoodsId', async (query) => pageRatings(app.db, query));
+  route(app, 'evaluate/getTotal', async ({ goodsId }) => ratingCounts(app.db, goodsId));
+  route(app, 'evaluate/pageByGoodsId', async (query, request) => pageRatings(app.db, query, origin(request)));
 };
 
 export default evaluate;

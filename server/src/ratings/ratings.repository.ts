@@ -1,14 +1,18 @@
 import type { Insertable } from 'kysely';
 import type { RatingGrade } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { prepared } from '../db/prepared';
 import { preparedPage, type Paging } from '../shared/paging';
-import type { EvaluationTable } from './ratings.table';
+import type { Evaluation, EvaluationTable } from './ratings.table';
 
-/** The ratings of a goods item (of one grade, with `graded`) with their raters, newest first. */
+const SHOWN = 0;
+const HIDDEN = 1;
+
+/** The shown ratings of a goods item (of one grade, with `graded`) with their raters, newest first. */
 const ratingsPage = (graded: boolean) =>
   preparedPage(
     (db, p: { goodsId: number; grade: number }) => {
-      const base = db.selectFrom('evaluations').where('evaluations.goodsId', '=', p.goodsId);
+      const base = db.selectFrom('evaluations').where('evaluations.goodsId', '=', p.goodsId).where('evaluations.hidden', '=', SHOWN);
       return graded ? base.where('evaluations.contentGrade', '=', p.grade as RatingGrade) : base;
     },
     (q) =>
@@ -28,11 +32,51 @@ const ratingsPage = (graded: boolean) =>
   );
 const pages = { all: ratingsPage(false), graded: ratingsPage(true) };
 
-/** A page of a goods item's ratings with their raters, newest first, optionally of one grade. */
+/** A page of a goods item's shown ratings with their raters, newest first, optionally of one grade. */
 export function pageOfGoods(db: Db, goodsId: number, grade: RatingGrade | undefined, range: Paging) {
   return grade === undefined ? pages.all(db, { goodsId, grade: 0 }, range) : pages.graded(db, { goodsId, grade }, range);
 }
 
+const counts = prepared((db, p: { goodsId: number }) =>
+  db
+    .selectFrom('evaluations')
+    .select(['contentGrade', (eb) => eb.fn.countAll<number | string>().as('n')])
+    .where('goodsId', '=', p.goodsId)
+    .where('hidden', '=', SHOWN)
+    .groupBy('contentGrade'),
+);
+
+/** The number of a goods item's shown ratings of each grade that has any. */
+export function countsOfGoods(db: Db, goodsId: number): Promise<{ contentGrade: RatingGrade; n: number | string }[]> {
+  return counts.all(db, { goodsId });
+}
+
 export async function insertEvaluation(db: Db, values: Insertable<EvaluationTable>): Promise<void> {
   await db.insertInto('evaluations').values(values).execute();
+}
+
+export function findEvaluation(db: Db, id: number): Promise<Evaluation | undefined> {
+  return db.selectFrom('evaluations').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Hides a shown rating by a guarded update; false when it was hidden already (or is not there). */
+export async function hideEvaluation(db: Db, id: number, by: { staffId: number; reason: string; at: number }): Promise<boolean> {
+  const result = await db
+    .updateTable('evaluations')
+    .set({ hidden: HIDDEN, hiddenReason: by.reason, hiddenBy: by.staffId, hiddenAt: by.at })
+    .where('id', '=', id)
+    .where('hidden', '=', SHOWN)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Shows a hidden rating again; false when it was shown already. */
+export async function showEvaluation(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('evaluations')
+    .set({ hidden: SHOWN, hiddenReason: '', hiddenBy: 0, hiddenAt: 0 })
+    .where('id', '=', id)
+    .where('hidden', '=', HIDDEN)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

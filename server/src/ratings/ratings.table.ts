@@ -11,11 +11,18 @@ export interface EvaluationTable {
   orderLineId: number;
   /** The specification bought, as text. */
   goodsAttr: string;
+  /** As the buyer sent it; shown as text, never as markup. */
   contentString: string;
-  /** Picture addresses joined by ","; empty without pictures. */
+  /** Picture paths joined by ","; empty without pictures. */
   contentUrl: string;
   contentGrade: RatingGrade;
   createdAt: number;
+  /** 1 once the staff hid it: it leaves every list and count of the shop. */
+  hidden: Generated<number>;
+  hiddenReason: Generated<string>;
+  /** The staff member who hid it, 0 while shown. */
+  hiddenBy: Generated<number>;
+  hiddenAt: Generated<number>;
 }
 
 export interface RatingTables {

@@ -1,4 +1,3 @@
-import { RatingGrade } from '@yonvara/contract';
 import type { Shape } from '../catalogue/pictures';
 
 // The demo mall's assortment: top-level categories, their sub-categories with the product shape their
@@ -273,12 +272,3 @@ export const serviceSeeds = [
   { serviceName: FREE_DELIVERY, details: '全国包邮，不收运费。' },
   { serviceName: '售后无忧', details: '质量问题免费换新，客服在线处理。' },
 ];
-
-export const ratingTexts = [
-  ['质量很好，和描述的一样，物流也很快，下次还会再来。', RatingGrade.Good],
-  ['包装很用心，东西不错，性价比挺高的。', RatingGrade.Good],
-  ['用了一段时间才来评价，确实好用，推荐购买！', RatingGrade.Good],
-  ['颜色和图片有一点点色差，整体还可以。', RatingGrade.Middle],
-  ['发货有点慢，不过东西还行。', RatingGrade.Middle],
-  ['不太满意，和预期有差距。', RatingGrade.Bad],
-] as const;

@@ -44,6 +44,22 @@ export function pictureNameOf(address: string): string | undefined {
   return PICTURE_NAME.test(name) ? name : undefined;
 }
 
+/** A stored picture's path as a full address on the caller's host; any other address as it is. */
+export function pictureAddress(origin: string, stored: string): string {
+  return stored.startsWith(PICTURE_PATH) ? origin + stored : stored;
+}
+
+/** The paths of the stored pictures the addresses name, in order; undefined when one names none of ours. */
+export async function storedPicturePaths(dir: string, addresses: readonly string[]): Promise<string[] | undefined> {
+  const paths: string[] = [];
+  for (const address of addresses) {
+    const name = pictureNameOf(address);
+    if (!name || !(await pictureExists(dir, name))) return undefined;
+    paths.push(PICTURE_PATH + name);
+  }
+  return paths;
+}
+
 /** True when the picture of that name is stored. */
 export async function pictureExists(dir: string, name: string): Promise<boolean> {
   const file = pictureFile(dir, name);
