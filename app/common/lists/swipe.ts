@@ -76,3 +76,6 @@ export function makeSwipe(timers: Timers, state: SwipeState) {
     },
   };
 }
+
+/** The gesture of a list's rows, as its rows report their touches to it. */
+export type Swipe = Pick<ReturnType<typeof makeSwipe>, 'touchStart' | 'touchMove' | 'touchEnd'>;

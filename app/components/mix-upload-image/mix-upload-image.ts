@@ -26,6 +26,19 @@ export interface UploadListChange {
 /** What a screen reads from the component it registered by name. */
 export interface UploadListHandle {
   readonly imageList: PictureEntry[];
+  /** True while the entry's upload is on its way. */
+  isUploading(entry: PictureEntry): boolean;
+}
+
+/**
+ * Why the list's pictures can not be sent yet, or "" when every one is stored: a picture still uploading,
+ * or one whose upload failed (it holds only its local path, which no server can show).
+ */
+export function notStoredText(handle: UploadListHandle | undefined): string {
+  const pending = handle?.imageList.filter((entry) => entry.progress < 100) ?? [];
+  if (pending.some((entry) => handle!.isUploading(entry))) return '图片正在上传，请稍候';
+  if (pending.length) return '有图片上传失败，请删除后重新添加';
+  return '';
 }
 
 /** The picture list's logic: pick within the room left, upload the first file, preview, delete. */
@@ -75,3 +88,8 @@ export function uploadList(page: PageContext, props: UploadListProps, onChange: 
     },
   };
 }
+
+export type UploadList = ReturnType<typeof uploadList>;
+
+/** The part of a picture list its screen reads, registered under the list's reference name. */
+export const handleOf = (list: UploadList): UploadListHandle => ({ imageList: list.imageList, isUploading: list.isUploading });
