@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { OrderState, RatedState } from '@yonvara/contract';
+import { inProcess } from '../host/wire';
+import { openPage } from '../test/sim';
+import { testServer, type TestServer } from '../../server/test/harness';
+import { buyer } from '../../server/test/fixtures/addresses';
+import { product } from '../../server/test/fixtures/catalogue';
+import { PNG } from '../../server/src/uploads/samples';
+import { commandNamed } from '../../server/src/admin/commands';
+import { BUYLIST, writeKey } from '../common/store-keys';
+import { handleOf, uploadList } from '../components/mix-upload-image/mix-upload-image';
+import type { ConfirmationScreen } from '../pages/order/confirmation';
+import type { PaymentScreen } from '../pages/pay/payment/payment';
+import type { OrderListScreen } from '../pages/user/order_list/order_list';
+import { PICTURES, type RatingFormScreen } from '../pages/rating/add';
+import type { GoodsScreen } from '../pages/goods/goods';
+import type { RatingsScreen } from '../pages/goods/ratings/ratings';
+
+const ORIGIN = 'http://yonvara.test';
+
+describe('rating against the real server', () => {
+  let server: TestServer;
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-rating-flow-'));
+    server = await testServer('sqlite', { dataDir });
+  });
+  afterEach(async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('buy, ship, receive, rate with a picture, then read the rating on the goods detail and the ratings screen', async () => {
+    const b = await buyer(server.connection.db, 100);
+    const p = await product(server.connection.db, { price: 1200 });
+    const host = await openPage('pages/tabBar/cart/cart', inProcess(server.app, ORIGIN), { token: b.token });
+    writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: '水杯', spec: '标准', price: '12.00', number: 1, carriagePrice: 0, attrId: p.specId }]);
+    await host.navigateTo('/pages/order/confirmation?id=none');
+    await host.idle();
+    host.screen<ConfirmationScreen>().submit();
+    await host.idle();
+    host.screen<PaymentScreen>().confirm();
+    await host.advance(3500);
+
+    await host.navigateTo('/pages/user/order_list/order_list?tbIndex=1');
+    await host.idle();
+    const orders = host.screen<OrderListScreen>();
+    await commandNamed('ship-order').run({ db: server.connection.db, settings: server.settings, args: [orders.state.list[0]!.orderId, '顺丰速运', 'SF1'] });
+    await orders.tabSelect(3);
+    orders.affirmDelivery(orders.state.list[0]!);
+    await host.idle();
+    await orders.tabSelect(4);
+    const line = orders.state.list[0]!.list2[0]!;
+    orders.rate(line);
+    await host.idle();
+
+    // the form's picture list, as its view makes it: one picture picked and uploaded to the server
+    const form = host.screen<RatingFormScreen>();
+    const pictures = uploadList(host.top!.context, { count: 5, length: 3, index: 0 }, () => {});
+    host.top!.context.refs[PICTURES] = handleOf(pictures);
+    host.files.set('blob:cup-photo', { bytes: PNG, type: 'image/png', name: 'cup.png' });
+    host.pickResults.push(['blob:cup-photo']);
+    await pictures.chooseImage();
+    const stored = pictures.imageList[0]!.filePath;
+    expect(stored).toMatch(/\/app\/home\/pictures\/[0-9a-f]{32}\.png$/);
+    form.state.value = 4;
+    form.state.content = '杯子很好看';
+    await form.submit();
+    expect(host.toastTexts()).toContain('感谢您的评价');
+    await host.advance(1000);
+    expect(host.stackPaths().at(-1)).toBe('pages/user/order_list/order_list');
+
+    await orders.tabSelect(5);
+    expect(orders.state.list.map((o) => [o.orderState, o.list2[0]!.evaluate])).toEqual([[OrderState.Done, RatedState.Rated]]);
+
+    await host.navigateTo(`/pages/goods/goods?id=${p.goodsId}`);
+    await host.idle();
+    const detail = host.screen<GoodsScreen>();
+    expect(detail.state.commentNumber).toBe(1);
+    expect(detail.state.commentList.map((c) => c.contentString)).toEqual(['杯子很好看']);
+    detail.toRatings();
+    await host.idle();
+    const ratings = host.screen<RatingsScreen>();
+    expect(ratings.state.commentNumber).toEqual({ goodEva: 0, middleEva: 1, bodEva: 0, total: 1 });
+    expect(ratings.state.ratingsList.map((r) => [r.contentString, r.goodsAttr, r.imgs])).toEqual([['杯子很好看', '标准', [stored]]]);
+  });
+});
