@@ -1,10 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { journeyPhone, startMall, type Mall } from './harness';
+import { admin, consoleLogIn, journeyPhone, openDesk, startMall, type Mall } from './harness';
 
-const root = path.resolve(import.meta.dirname, '..');
 // a real 1 × 1 PNG, as a phone's album would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
@@ -50,10 +47,7 @@ describe('rating in the browser', () => {
     await page.getByText('立即支付').click();
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL((url) => !url.hash.includes('payment'));
-    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'ship-order', orderId, '顺丰速运', 'SF1'], {
-      cwd: root,
-      env: { ...process.env, DATA_DIR: mall.dataDir, DATABASE_URL: '' },
-    });
+    admin(mall, 'ship-order', orderId, '顺丰速运', 'SF1');
 
     await go(page, 'pages/user/order_list/order_list?tbIndex=2');
     await active(page).getByText('确认收货').click();
@@ -107,5 +101,39 @@ describe('rating in the browser', () => {
     await expect.poll(() => rows.count()).toBe(3);
     await expect.poll(() => active(page).locator('.list-tabs__tab').first().textContent()).toContain('可用(3)');
     expect(await rows.locator('.title').allTextContents()).toEqual(['日常用品立减10元', '全场立减10元', '全场立减50元']);
+  });
+
+  it('the customer service hides an abusive rating with a reason in the console: the shop counts and lists it no more', async () => {
+    const { page, token } = await journeyPhone(mall);
+    const [top] = (await api(token, 'goods/pageGoods', 'GET', { current: 1, size: 1 })).records;
+    const counts = await api(token, 'evaluate/getTotal', 'GET', { goodsId: top.id });
+    const total = counts.goodEva + counts.middleEva + counts.bodEva;
+    const [newest] = (await api(token, 'evaluate/pageByGoodsId', 'GET', { goodsId: top.id, current: 1, size: 1 })).records;
+
+    admin(mall, 'create-staff', 'kefu.li', 'kefu-password-1', 'service');
+    const desk = await openDesk(mall);
+    try {
+      await consoleLogIn(desk.page, 'kefu.li', 'kefu-password-1');
+      await desk.page.getByRole('menuitem', { name: '商品评价' }).click();
+      await desk.page.getByLabel('商品编号').fill(String(top.id));
+      await desk.page.getByRole('button', { name: '查询' }).click();
+      const row = desk.page.locator('.el-table__body-wrapper .el-table__row').first();
+      await expect.poll(() => row.textContent()).toContain(newest.contentString);
+      await row.getByRole('button', { name: '隐藏' }).click();
+      const dialog = desk.page.getByRole('dialog', { name: '隐藏评价' });
+      await dialog.getByRole('button', { name: '隐藏' }).click();
+      await expect.poll(() => dialog.getByText('请填写隐藏原因').isVisible()).toBe(true);
+      await dialog.getByLabel('隐藏原因').fill('广告');
+      await dialog.getByRole('button', { name: '隐藏' }).click();
+      await expect.poll(() => row.textContent()).toContain('已隐藏');
+      expect(await row.textContent()).toContain('广告');
+    } finally {
+      await desk.close();
+    }
+
+    await go(page, `pages/goods/ratings/ratings?id=${top.id}`);
+    await expect.poll(() => active(page).locator('.label').first().textContent()).toBe(`全部(${total - 1})`);
+    await go(page, `pages/goods/goods?id=${top.id}`);
+    await expect.poll(() => active(page).locator('.comments-head').textContent()).toContain(`商品评价(${total - 1})`);
   });
 });

@@ -4,6 +4,7 @@ import { authenticateStaff } from './staff/authenticate-staff';
 import session from './staff/session.console';
 import staff from './staff/staff.console';
 import audit from './staff/audit.console';
+import ratings from './ratings/ratings.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -16,6 +17,7 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'session', routes: session },
   { prefix: 'staff', routes: staff },
   { prefix: 'audit', routes: audit },
+  { prefix: 'ratings', routes: ratings },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

@@ -3,8 +3,9 @@ import { mapOf, type AnswerIn, type ArgsIn, type BodyIn, type InputIn, type Quer
 import { consoleSession } from './session';
 import { consoleStaff } from './staff';
 import { consoleAudit } from './audit';
+import { consoleRatings } from './ratings';
 
-export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit]);
+export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit, ...consoleRatings]);
 
 export type ConsoleApi = typeof consoleApi;
 /** Every console endpoint's path ("orders/ship"; a family's list is the family alone: "orders"). */

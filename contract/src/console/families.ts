@@ -14,6 +14,7 @@ export const CONSOLE_FAMILIES = {
   session: EVERY_ROLE,
   staff: OWNER_ONLY,
   audit: OWNER_ONLY,
+  ratings: [Merchandiser, Service],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

@@ -4,4 +4,5 @@ export * from './paging';
 export * from './session';
 export * from './staff';
 export * from './audit';
+export * from './ratings';
 export * from './api';

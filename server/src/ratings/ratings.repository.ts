@@ -2,7 +2,7 @@ import type { Insertable } from 'kysely';
 import type { RatingGrade } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { prepared } from '../db/prepared';
-import { preparedPage, type Paging } from '../shared/paging';
+import { pageOf, preparedPage, type Paging } from '../shared/paging';
 import type { Evaluation, EvaluationTable } from './ratings.table';
 
 const SHOWN = 0;
@@ -79,4 +79,21 @@ export async function showEvaluation(db: Db, id: number): Promise<boolean> {
     .where('hidden', '=', HIDDEN)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** A page of every rating for the staff, with its goods, rater and who hid it, by goods, grade and shown or hidden. */
+export function pageForStaff(db: Db, filter: { goodsId?: number; grade?: RatingGrade; hidden?: boolean }, desc: boolean, range: Paging) {
+  let q = db.selectFrom('evaluations');
+  if (filter.goodsId !== undefined) q = q.where('evaluations.goodsId', '=', filter.goodsId);
+  if (filter.grade !== undefined) q = q.where('evaluations.contentGrade', '=', filter.grade);
+  if (filter.hidden !== undefined) q = q.where('evaluations.hidden', '=', filter.hidden ? HIDDEN : SHOWN);
+  return pageOf(q, range, (rows) =>
+    rows
+      .innerJoin('goods', 'goods.id', 'evaluations.goodsId')
+      .innerJoin('users', 'users.id', 'evaluations.userId')
+      .leftJoin('staff', 'staff.id', 'evaluations.hiddenBy')
+      .selectAll('evaluations')
+      .select(['goods.goodsName', 'users.userName', 'staff.login as hiddenByLogin'])
+      .orderBy('evaluations.id', desc ? 'desc' : 'asc'),
+  );
 }

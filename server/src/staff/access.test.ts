@@ -12,6 +12,7 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['session', [Owner, Merchandiser, Fulfilment, Reviewer, Service, Finance]],
   ['staff', [Owner]],
   ['audit', [Owner]],
+  ['ratings', [Owner, Merchandiser, Service]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));
