@@ -1,5 +1,5 @@
 // Prints server times of a goods item's ratings when it has many: `evaluate/getTotal` (the grade counts),
-// `evaluate/pageByGoodsId` at page 1, page 1 of one grade and page 100 (the last a list answers), beside the bare /livez route of the
+// `evaluate/pageByGoodsId` at page 1, page 1 of one grade, page 100 and page 10,000, beside the bare /livez route of the
 // same server, on SQLite in the temp folder, with a tenth of the ratings hidden. Times are app.inject round
 // trips in-process (median and p99).
 // Usage: npx tsx bench/ratings.ts [ratings, default 100000] [runs per case, default 400]
@@ -85,6 +85,7 @@ async function main(): Promise<void> {
   await time('evaluate/pageByGoodsId page 1', `/app/evaluate/pageByGoodsId?goodsId=${goods}&current=1&size=10`);
   await time('evaluate/pageByGoodsId bad ones page 1', `/app/evaluate/pageByGoodsId?goodsId=${goods}&current=1&size=10&type=2`);
   await time('evaluate/pageByGoodsId page 100', `/app/evaluate/pageByGoodsId?goodsId=${goods}&current=100&size=10`);
+  await time('evaluate/pageByGoodsId page 10000', `/app/evaluate/pageByGoodsId?goodsId=${goods}&current=10000&size=10`);
   await app.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }

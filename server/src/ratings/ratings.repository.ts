@@ -2,34 +2,53 @@ import type { Insertable } from 'kysely';
 import type { RatingGrade } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { prepared } from '../db/prepared';
-import { pageOf, preparedPage, type Paging } from '../shared/paging';
+import { pageOf, type Paging } from '../shared/paging';
 import type { Evaluation, EvaluationTable } from './ratings.table';
 
 const SHOWN = 0;
 const HIDDEN = 1;
 
-/** The shown ratings of a goods item (of one grade, with `graded`) with their raters, newest first. */
-const ratingsPage = (graded: boolean) =>
-  preparedPage(
-    (db, p: { goodsId: number; grade: number }) => {
-      const base = db.selectFrom('evaluations').where('evaluations.goodsId', '=', p.goodsId).where('evaluations.hidden', '=', SHOWN);
-      return graded ? base.where('evaluations.contentGrade', '=', p.grade as RatingGrade) : base;
-    },
-    (q) =>
-      q
-        .innerJoin('users', 'users.id', 'evaluations.userId')
-        .select([
-          'evaluations.id',
-          'users.headUrl',
-          'users.userName',
-          'evaluations.createdAt',
-          'evaluations.goodsAttr',
-          'evaluations.contentString',
-          'evaluations.contentUrl',
-          'evaluations.contentGrade',
-        ])
-        .orderBy('evaluations.id', 'desc'),
+interface GoodsGrade {
+  goodsId: number;
+  grade: number;
+}
+
+/** The shown ratings of a goods item, of one grade with `graded`: a scan of the index alone. */
+function shownOf(db: Db, p: GoodsGrade, graded: boolean) {
+  const base = db.selectFrom('evaluations as shown').where('shown.goodsId', '=', p.goodsId).where('shown.hidden', '=', SHOWN);
+  return graded ? base.where('shown.contentGrade', '=', p.grade as RatingGrade) : base;
+}
+
+/**
+ * A page of the shown ratings of a goods item with their raters, newest first, and their whole count. The
+ * page is found on the index before any rating is read, so a deep page costs about what the count does, and
+ * every page of the goods' ratings can be asked for: its total is whole, and the goods detail counts the
+ * same ratings as the ratings screen.
+ */
+function ratingsPage(graded: boolean) {
+  const list = prepared((db, p: GoodsGrade & Paging) =>
+    db
+      .selectFrom('evaluations')
+      .innerJoin('users', 'users.id', 'evaluations.userId')
+      .select([
+        'evaluations.id',
+        'users.headUrl',
+        'users.userName',
+        'evaluations.createdAt',
+        'evaluations.goodsAttr',
+        'evaluations.contentString',
+        'evaluations.contentUrl',
+        'evaluations.contentGrade',
+      ])
+      .where('evaluations.id', 'in', shownOf(db, p, graded).select('shown.id').orderBy('shown.id', 'desc').limit(p.limit).offset(p.offset))
+      .orderBy('evaluations.id', 'desc'),
   );
+  const count = prepared((db, p: GoodsGrade) => shownOf(db, p, graded).select((eb) => eb.fn.countAll<number | string>().as('n')));
+  return async (db: Db, params: GoodsGrade, range: Paging) => {
+    const [records, counted] = await Promise.all([list.all(db, { ...params, ...range }), count.first(db, params)]);
+    return { records, total: Number(counted?.n ?? 0) };
+  };
+}
 const pages = { all: ratingsPage(false), graded: ratingsPage(true) };
 
 /** A page of a goods item's shown ratings with their raters, newest first, optionally of one grade. */

@@ -10,7 +10,7 @@ import {
 } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError, NotFound } from '../shared/errors';
-import { pageRange, paging } from '../shared/paging';
+import { pageRange } from '../shared/paging';
 import { dateTime, dayText } from '../shared/dates';
 import { addPraise } from '../catalogue/goods.repository';
 import { finishWhenAllRated, takeLineToRate } from '../orders/orders.service';
@@ -26,7 +26,7 @@ export async function pageRatings(
   q: { goodsId: number; current?: number; size?: number; type?: RatingGrade },
   origin: string,
 ): Promise<Page<RatingRecord>> {
-  const { records, total } = await ratings.pageOfGoods(db, q.goodsId, q.type, paging(q.current, q.size));
+  const { records, total } = await ratings.pageOfGoods(db, q.goodsId, q.type, pageRange(q.current, q.size));
   return {
     records: records.map(({ headUrl, createdAt, contentUrl, ...r }) => ({
       ...r,

@@ -128,4 +128,27 @@ describe.each(dialects)('rating bought goods on %s', (dialect) => {
     expect(results.map((r) => r.body.code)).toEqual([0, 0, 0, 0]);
     expect((await db().selectFrom('orders').select('state').where('id', '=', id).executeTakeFirstOrThrow()).state).toBe(OrderState.Done);
   });
+
+  it("counts all of a goods item's ratings on the goods detail as on the ratings screen, and pages to the last of many", async () => {
+    const b = await buyer(db());
+    const p = await product(db());
+    const rows = Array.from({ length: 405 }, (_, i) => ({
+      goodsId: p.goodsId,
+      userId: b.id,
+      orderLineId: 0,
+      goodsAttr: '标准',
+      contentString: `第${i + 1}条`,
+      contentUrl: '',
+      contentGrade: i % 3 === 0 ? RatingGrade.Bad : RatingGrade.Good,
+      createdAt: i,
+    }));
+    await db().insertInto('evaluations').values(rows).execute();
+    const preview = await call(server.app, 'evaluate/pageByGoodsId', { goodsId: p.goodsId, current: 1, size: 4 }, b.token);
+    const counts = await countsOf(b.token, p.goodsId);
+    expect([preview.body.resObj.total, counts.goodEva + counts.middleEva + counts.bodEva]).toEqual([405, 405]);
+    const last = await call(server.app, 'evaluate/pageByGoodsId', { goodsId: p.goodsId, current: 102, size: 4 }, b.token);
+    expect(last.body.resObj.records.map((r) => r.contentString)).toEqual(['第1条']);
+    const bad = await call(server.app, 'evaluate/pageByGoodsId', { goodsId: p.goodsId, current: 14, size: 10, type: RatingGrade.Bad }, b.token);
+    expect([bad.body.resObj.total, bad.body.resObj.records.map((r) => r.contentString)]).toEqual([135, ['第13条', '第10条', '第7条', '第4条', '第1条']]);
+  });
 });
