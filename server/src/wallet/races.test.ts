@@ -1,8 +1,15 @@
 import { LedgerType } from '@yonvara/contract';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, dialects, secondServer, testServer, type TestServer } from '../../test/harness';
 import { buyer } from '../../test/fixtures/addresses';
 import { PAY_PASS, withPayPassword } from '../../test/fixtures/wallet';
+
+// the payment password is judged as always, but by a plain comparison: a thousand slow hashes at once would only
+// hold the machine's cores (transfer.test.ts checks the real one and its lock)
+vi.mock('../accounts/password', async (importOriginal) => {
+  const original = await importOriginal<typeof import('../accounts/password')>();
+  return { ...original, hashPassword: async (p: string) => `plain:${p}`, checkPassword: async (stored: string, p: string) => stored === `plain:${p}` };
+});
 
 const USERS = 50;
 const TRANSFERS = 1000;
