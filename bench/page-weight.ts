@@ -77,8 +77,10 @@ async function main(): Promise<void> {
     printWeight('home tab, on top of the login page', home);
     const sum = { js: login.js + home.js, css: login.css + home.css, sent: login.sent + home.sent, files: login.files + home.files };
     printWeight('login page + home tab', sum);
-    // a shopper who is logged in opens the app by its address: the home tab straight away
-    const context = phone.context;
+    // a shopper who is logged in opens the app by its address, with nothing kept: the home tab straight away
+    const token = await phone.page.evaluate(() => localStorage.getItem('token'));
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    await context.addInitScript((t) => localStorage.setItem('token', t!), token);
     const again = await context.newPage();
     const opened = await weigh(again, async () => {
       await again.goto(mall.url);

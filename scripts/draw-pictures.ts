@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
+import sharp from 'sharp';
 
 const out = path.join(path.dirname(fileURLToPath(import.meta.url)), '../app/static/img');
 const THEME = '#f06c7a';
@@ -240,6 +241,20 @@ function photos(): void {
   );
 }
 
+/**
+ * Every PNG and JPEG also as WebP beside it, at the same size (each is drawn at twice the size it is shown),
+ * which the views show; the PNG and JPEG files stay where the screens name them.
+ */
+async function webpCopies(dir: string): Promise<void> {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(png|jpg)$/.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    await sharp(file)
+      .webp(entry.name.endsWith('.png') ? { quality: 90, alphaQuality: 100, effort: 6 } : { quality: 82, effort: 6 })
+      .toFile(file.replace(/\.(png|jpg)$/, '.webp'));
+  }
+}
+
 tabIcons();
 logo();
 avatars();
@@ -249,4 +264,5 @@ categoryShortcuts();
 userIcons();
 share();
 photos();
+await webpCopies(out);
 console.log(`pictures written to ${path.relative(process.cwd(), out)}`);

@@ -33,16 +33,30 @@ export function appSettings(env: Env, pointsConfirmCode: string): AppConfig {
   };
 }
 
-/** The one inline script of the page: it hands the settings to the app; "<" is escaped so no value can close the tag. */
-export function configScript(config: AppConfig): string {
-  const json = JSON.stringify(config)
+/** JSON that is safe inside a script element: "<" is escaped so no value can close the tag. */
+const scriptJson = (value: unknown) =>
+  JSON.stringify(value)
     .replace(/</g, '\\u003c')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
-  return `window.__YONVARA_CONFIG__=${json}`;
+
+/** A link the page adds for a logged-in shopper: rel, address and, for a preload, what it fetches. */
+export type Preload = [rel: 'modulepreload' | 'stylesheet' | 'preload', href: string, as?: 'image'];
+
+const PRELOADS_ID = 'yonvara-preloads';
+
+// For a shopper with a stored token (who opens on the home tab): the links the page's data block lists, added
+// at once, so the home tab's code and first banner load beside the app's own script instead of after it.
+// The code is the same on every page (the policy allows it by its hash); only the data block changes.
+const addPreloads = `(function(){var d=document.getElementById("${PRELOADS_ID}");if(!d)return;try{if(!localStorage.getItem("token"))return}catch(e){return}var l=JSON.parse(d.textContent);for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel=l[i][0];e.href=l[i][1];if(l[i][2]){e.as=l[i][2];e.fetchPriority="high"}else{e.crossOrigin=""}document.head.appendChild(e)}})()`;
+
+/** The one inline script of the page: it hands the settings to the app and adds the preloads. */
+export function configScript(config: AppConfig): string {
+  return `window.__YONVARA_CONFIG__=${scriptJson(config)};\n${addPreloads}`;
 }
 
-/** The built page with the settings put in before the app's own script. */
-export function injectConfig(html: string, config: AppConfig): string {
-  return html.replace('<head>', `<head><script>${configScript(config)}</script>`);
+/** The built page with the settings put in before the app's own script, and the links a logged-in shopper's home tab needs. */
+export function injectConfig(html: string, config: AppConfig, preloads: Preload[] = []): string {
+  const data = preloads.length ? `<script type="application/json" id="${PRELOADS_ID}">${scriptJson(preloads)}</script>` : '';
+  return html.replace('<head>', `<head>${data}<script>${configScript(config)}</script>`);
 }

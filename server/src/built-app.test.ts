@@ -5,6 +5,8 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test/harness';
 import { IMMUTABLE, preferredEncoding } from './built-app';
+import { categories, goods } from '../test/fixtures/catalogue';
+import { addBanner } from './catalogue/editing.service';
 
 const script = 'console.log("a script of the app");'.repeat(20);
 const decode = (body: Buffer, encoding: string | undefined) =>
@@ -23,7 +25,18 @@ describe('the built app as it is sent', () => {
     fs.writeFileSync(asset + '.br', zlib.brotliCompressSync(script + '//br'));
     fs.writeFileSync(asset + '.gz', zlib.gzipSync(script + '//gz'));
     fs.writeFileSync(path.join(appDir, 'static/img/logo.png'), 'png');
+    fs.mkdirSync(path.join(appDir, '.vite'));
+    const manifest = {
+      'index.html': { file: 'assets/index-Ab12Cd34.js', isEntry: true },
+      'pages/tabBar/home/home.ts': { file: 'assets/home-S1.js', imports: ['index.html', '_paging-P1.js'] },
+      'pages/tabBar/home/home.vue': { file: 'assets/home-V1.js', imports: ['index.html', '_paging-P1.js'], css: ['assets/home-C1.css'] },
+      '_paging-P1.js': { file: 'assets/paging-P1.js' },
+      'pages/login/login.vue': { file: 'assets/login-L1.js' },
+    };
+    fs.writeFileSync(path.join(appDir, '.vite/manifest.json'), JSON.stringify(manifest));
     server = await testServer('sqlite', { appDir });
+    const goodsId = await goods(server.connection.db, (await categories(server.connection.db)).subId);
+    await addBanner(server.connection.db, '/app/catalogue/pictures/banner-1.svg', goodsId);
   });
   afterAll(() => server.close());
 
@@ -55,6 +68,17 @@ describe('the built app as it is sent', () => {
     expect(decode(res.rawPayload, encoding)).toContain('__YONVARA_CONFIG__');
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(res.headers.vary).toContain('accept-encoding');
+  });
+
+  it("names the first banner and the home tab's files for a logged-in shopper to fetch at once", async () => {
+    const links = JSON.parse(/\}\)\((\[.*\])\)<\/script>/.exec((await get('/')).body)![1]!) as string[][];
+    expect(links).toEqual([
+      ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
+      ['modulepreload', '/assets/home-S1.js'],
+      ['modulepreload', '/assets/paging-P1.js'],
+      ['modulepreload', '/assets/home-V1.js'],
+      ['stylesheet', '/assets/home-C1.css'],
+    ]);
   });
 
   it('keeps pictures whose names stay across builds for an hour only', async () => {

@@ -4,7 +4,8 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
-import { injectConfig } from './app-config';
+import { injectConfig, type Preload } from './app-config';
+import { listBanners } from './catalogue/home.service';
 
 // The built app: its page, and its files as the build compressed them. Files under /assets/ carry their
 // content's hash in their names, so a browser keeps them for a year without asking again; the page and the
@@ -29,24 +30,56 @@ export function preferredEncoding(accept: string | undefined): 'br' | 'gzip' | u
   return gzip > 0 ? 'gzip' : undefined;
 }
 
+interface Manifest {
+  [source: string]: { file: string; imports?: string[]; css?: string[]; isEntry?: boolean };
+}
+
+/** The home tab's screen and view with the chunks they import and their style sheets, from the build's manifest. */
+export function homeTabFiles(appDir: string): Preload[] {
+  const file = path.join(appDir, '.vite/manifest.json');
+  if (!fs.existsSync(file)) return [];
+  const manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Manifest;
+  const seen = new Set<string>();
+  const out: Preload[] = [];
+  const visit = (source: string) => {
+    const chunk = manifest[source];
+    if (!chunk || chunk.isEntry || seen.has(source)) return;
+    seen.add(source);
+    out.push(['modulepreload', '/' + chunk.file]);
+    for (const css of chunk.css ?? []) out.push(['stylesheet', '/' + css]);
+    chunk.imports?.forEach(visit);
+  };
+  visit('pages/tabBar/home/home.ts');
+  visit('pages/tabBar/home/home.vue');
+  return out;
+}
+
 interface PageVariants {
-  mtimeMs: number;
+  key: string;
   plain: Buffer;
   br: Buffer;
   gzip: Buffer;
 }
 
-/** Serves the built app at "/" when it has been built; the page carries the app's deployment settings. */
+/**
+ * Serves the built app at "/" when it has been built; the page carries the app's deployment settings, and
+ * for a logged-in shopper the home tab's files and first banner to fetch at once.
+ */
 export async function serveBuiltApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
   const index = path.join(appDir, 'index.html');
   if (!appDir || !fs.existsSync(index)) return;
-  // made again when the file changes, so a rebuilt app is served without a restart
+  // made again when the file or the first banner changes, so a rebuilt app is served without a restart
   let variants: PageVariants | undefined;
+  let homeFiles: { mtimeMs: number; files: Preload[] } | undefined;
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const { mtimeMs } = await fs.promises.stat(index);
-    if (variants?.mtimeMs !== mtimeMs) {
-      const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig));
-      variants = { mtimeMs, plain, br: zlib.brotliCompressSync(plain), gzip: zlib.gzipSync(plain, { level: 9 }) };
+    const [banner] = await listBanners(app.db);
+    const key = `${mtimeMs}:${banner?.coverUrl ?? ''}`;
+    if (variants?.key !== key) {
+      if (homeFiles?.mtimeMs !== mtimeMs) homeFiles = { mtimeMs, files: homeTabFiles(appDir) };
+      const preloads: Preload[] = [...(banner ? [['preload', banner.coverUrl, 'image'] as Preload] : []), ...homeFiles.files];
+      const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig, preloads));
+      variants = { key, plain, br: zlib.brotliCompressSync(plain), gzip: zlib.gzipSync(plain, { level: 9 }) };
     }
     const encoding = preferredEncoding(request.headers['accept-encoding']);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('vary', 'accept-encoding');

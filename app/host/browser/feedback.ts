@@ -1,6 +1,5 @@
-import { closeDialog, closeToast, showDialog, showToast, type ToastWrapperInstance } from 'vant';
+import { closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../host';
 
 /** How long a toast stays when the screen gives no duration. */
@@ -16,6 +15,10 @@ function modalsAboveLoading(): void {
   style.textContent = '.host-modal, .host-modal * { pointer-events: auto !important; }';
   document.head.appendChild(style);
 }
+
+/** Vant's dialog arrives with the first question a screen asks: the first page's code does not carry it. */
+let dialogs: typeof import('./dialog') | undefined;
+const loadDialogs = async () => (dialogs ??= await import('./dialog'));
 
 /**
  * Toasts, modal dialogs and the loading indicator through Vant. A toast and the loading indicator
@@ -37,19 +40,21 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
         };
         cancelOpen = () => answer(false);
         modalsAboveLoading();
-        showDialog({
-          title: options.title || undefined,
-          message: options.content ?? '',
-          showCancelButton: options.showCancel ?? true,
-          confirmButtonText: options.confirmText ?? '确定',
-          cancelButtonText: options.cancelText ?? '取消',
-          // the host answers the back button itself (see dismissModal), so the dialog always settles
-          closeOnPopstate: false,
-          // a question asked while the loading indicator forbids clicks must still take its answer
-          className: 'host-modal',
-        }).then(
-          () => answer(true),
-          () => answer(false),
+        void loadDialogs().then(({ showDialog }) =>
+          showDialog({
+            title: options.title || undefined,
+            message: options.content ?? '',
+            showCancelButton: options.showCancel ?? true,
+            confirmButtonText: options.confirmText ?? '确定',
+            cancelButtonText: options.cancelText ?? '取消',
+            // the host answers the back button itself (see dismissModal), so the dialog always settles
+            closeOnPopstate: false,
+            // a question asked while the loading indicator forbids clicks must still take its answer
+            className: 'host-modal',
+          }).then(
+            () => answer(true),
+            () => answer(false),
+          ),
         );
       });
     },
@@ -57,7 +62,7 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
     dismissModal() {
       if (!cancelOpen) return false;
       cancelOpen();
-      closeDialog();
+      dialogs?.closeDialog();
       return true;
     },
     showLoading(options: { title: string }) {

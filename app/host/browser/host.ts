@@ -1,5 +1,16 @@
 import { shallowReactive } from 'vue';
-import type { Host, HttpRequest, ModalOptions, Storage, ToastOptions, UploadRequest } from '../host';
+import type {
+  ChooseImageOptions,
+  Host,
+  HttpRequest,
+  ModalOptions,
+  PaymentRequest,
+  PreviewImageOptions,
+  ShareOptions,
+  Storage,
+  ToastOptions,
+  UploadRequest,
+} from '../host';
 import { PageStack, StackNavigation, type PageInstance, type ScreenLoader } from '../stack';
 import { App } from '../../App';
 import { appIdentity } from '../../pages';
@@ -9,11 +20,6 @@ import { makeFeedback } from './feedback';
 import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
 import { quitConfirmer } from './quit';
-import { images } from './images';
-import { positioning } from './position';
-import { scanner } from './scanner';
-import { sharing } from './share';
-import { payment } from './payment';
 import { measureIn, scrollSmoothly, systemInfo } from './layout';
 import { readKey, TOKEN } from '../../common/store-keys';
 
@@ -175,14 +181,15 @@ export class BrowserHost extends StackNavigation implements Host {
     console.log(...parts);
   }
 
-  // platform facilities (each from its own module in this folder)
-  chooseImage = images.chooseImage;
-  getImageInfo = images.getImageInfo;
-  previewImage = images.previewImage;
-  getLocation = positioning.getLocation;
-  scanCode = scanner.scanCode;
-  share = sharing.share;
-  requestPayment = payment.requestPayment;
+  // platform facilities (each from its own module in this folder; the camera, position and payment ones
+  // arrive the first time a screen asks for them, so the first page's code does not carry them)
+  chooseImage = async (options: ChooseImageOptions) => (await import('./images')).images.chooseImage(options);
+  getImageInfo = async (src: string) => (await import('./images')).images.getImageInfo(src);
+  previewImage = (options: PreviewImageOptions) => void import('./images').then(({ images }) => images.previewImage(options));
+  getLocation = async () => (await import('./position')).positioning.getLocation();
+  scanCode = async () => (await import('./scanner')).scanner.scanCode();
+  share = async (options: ShareOptions) => (await import('./share')).sharing.share(options);
+  requestPayment = async (req: PaymentRequest) => (await import('./payment')).payment.requestPayment(req);
   measureElement(id: string) {
     const top = this.pages.top;
     return measureIn(() => (top ? this.scrollers.get(top.id) : undefined), id);

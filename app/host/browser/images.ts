@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
 import type { ChooseImageOptions, FailureRecord, ImageInfoResult, Images, PreviewImageOptions } from '../host';
 import { registerFile } from './http';
 
@@ -42,8 +40,11 @@ function getImageInfo(src: string): Promise<ImageInfoResult> {
   });
 }
 
+/** The full-screen preview; its code (and Vant's swipe) arrives the first time a picture is opened. */
 function previewImage(options: PreviewImageOptions): void {
-  showImagePreview({ images: options.urls, startPosition: options.current, showIndex: options.indicator !== false, closeable: true });
+  void import('./image-preview').then(({ showImagePreview }) =>
+    showImagePreview({ images: options.urls, startPosition: options.current, showIndex: options.indicator !== false, closeable: true }),
+  );
 }
 
 export const images: Images = { chooseImage, getImageInfo, previewImage };

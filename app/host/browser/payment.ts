@@ -1,5 +1,4 @@
-import { showDialog } from 'vant';
-import 'vant/es/dialog/style';
+import { showDialog } from './dialog';
 import type { FailureRecord, Payment, PaymentRequest } from '../host';
 
 /** A native wrapper's payment bridge: hands the order info to the Alipay or WeChat app. */
