@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { testServer, type TestServer } from '../test/harness';
@@ -70,15 +71,30 @@ describe('the built app as it is sent', () => {
     expect(res.headers.vary).toContain('accept-encoding');
   });
 
-  it("names the first banner and the home tab's files for a logged-in shopper to fetch at once", async () => {
-    const links = JSON.parse(/\}\)\((\[.*\])\)<\/script>/.exec((await get('/')).body)![1]!) as string[][];
-    expect(links).toEqual([
-      ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
-      ['modulepreload', '/assets/home-S1.js'],
-      ['modulepreload', '/assets/paging-P1.js'],
-      ['modulepreload', '/assets/home-V1.js'],
-      ['stylesheet', '/assets/home-C1.css'],
-    ]);
+  it.each([
+    ['with', '"a-token"'],
+    ['without', null],
+  ])("has the page fetch the first banner and the home tab's files at once for a shopper %s a stored token", async (_, token) => {
+    const script = /<script>([\s\S]*?)<\/script>/.exec((await get('/')).body)![1]!;
+    const added: (string | undefined)[][] = [];
+    const browser = {
+      window: {} as Record<string, unknown>,
+      localStorage: { getItem: () => token },
+      document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string; as?: string }) => added.push([l.rel, l.href, l.as]) } },
+    };
+    vm.runInNewContext(script, browser);
+    expect(browser.window.__YONVARA_CONFIG__).toMatchObject({ pointsConfirmCode: expect.any(String) });
+    expect(added).toEqual(
+      token
+        ? [
+            ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
+            ['modulepreload', '/assets/home-S1.js', undefined],
+            ['modulepreload', '/assets/paging-P1.js', undefined],
+            ['modulepreload', '/assets/home-V1.js', undefined],
+            ['stylesheet', '/assets/home-C1.css', undefined],
+          ]
+        : [],
+    );
   });
 
   it('keeps pictures whose names stay across builds for an hour only', async () => {

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { journeyPhone, startMall, type Mall } from './harness';
+
+describe('opening the app as it is sent', () => {
+  let mall: Mall;
+  beforeAll(async () => {
+    mall = await startMall();
+  });
+  afterAll(async () => {
+    await mall?.stop();
+  });
+
+  it("brings a logged-in shopper the home tab with none of the login screen's code, the first banner asked for by the page", async () => {
+    const phone = await journeyPhone(mall);
+    // the app opened anew by its address, with the login kept and nothing else
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), phone.token);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(mall.url);
+    await page.waitForURL(/#\/pages\/tabBar\/home\/home/);
+    await page.locator('.page-box:not(.page-box--hidden) img.banner').first().waitFor();
+    expect(asked.filter((p) => /\/assets\/(login|validlogin)-/.test(p))).toEqual([]);
+    const preloaded = await page.locator('head link[rel="preload"][as="image"]').getAttribute('href');
+    const firstBanner = await page.locator('.page-box:not(.page-box--hidden) img.banner').first().getAttribute('src');
+    expect(preloaded).toBeTruthy();
+    expect(firstBanner).toContain(preloaded);
+    // the scripts and styles came compressed by the build, to be kept for a year
+    const main = asked.find((p) => /\/assets\/index-.*\.js$/.test(p))!;
+    const res = await page.request.get(mall.url + main.slice(1), { headers: { 'accept-encoding': 'br' } });
+    expect(res.headers()['content-encoding']).toBe('br');
+    expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    await context.close();
+  });
+});
