@@ -1,4 +1,5 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
+import http from 'node:http';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -11,11 +12,11 @@ afterEach(() => {
   dirs = [];
 });
 
-/** Runs the real start-up in a process of its own and collects what it prints. */
-function start(env: Record<string, string>) {
+/** Runs the real start-up in a process of its own and collects what it prints (`command`: how npm would start it). */
+function start(env: Record<string, string>, command = ['--import', 'tsx', 'server/src/server.ts']) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-start-'));
   dirs.push(dataDir);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const child = spawn(process.execPath, command, {
     cwd: root,
     env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: '', DATABASE_URL: '', LOG_LEVEL: 'silent', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -52,6 +53,46 @@ describe('start-up', () => {
     const health = (await (await fetch(url + '/health')).json()) as { resObj: { database: string } };
     expect(health.resObj.database).toBe('sqlite');
     expect(fs.existsSync(path.join(run.dataDir, 'yonvara.db'))).toBe(true);
+    run.child.kill('SIGTERM');
+    expect(await run.exited).toBe(0);
+  }, 60000);
+});
+
+/** A GET on a connection of its own, so several server processes each take some of them. */
+const getOnce = (url: string) =>
+  new Promise<number>((resolve, reject) =>
+    http.get(url, { agent: false }, (res) => res.resume().on('end', () => resolve(res.statusCode!))).on('error', reject),
+  );
+
+describe('the production start', () => {
+  const pkg = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+
+  it('builds the server to JavaScript and serves it with plain node', () => {
+    expect(pkg.scripts.start).toBe('npm run build && npm run serve');
+    expect(pkg.scripts.build).toContain('npm run build:server');
+    expect(pkg.scripts.serve).toBe('node server/dist/server.js');
+  });
+
+  it('with WORKERS=2 serves from both processes, runs the jobs in one, and writes one line per request', async () => {
+    execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: root });
+    const run = start({ WORKERS: '2', LOG_LEVEL: 'info' }, pkg.scripts.serve!.split(' ').slice(1));
+    const url = await run.running;
+    expect(run.output()).toContain('2 processes');
+    for (let i = 0; i < 12; i++) expect(await getOnce(url + '/livez')).toBe(200);
+    const lines = () =>
+      run
+        .output()
+        .split('\n')
+        .filter((l) => l.startsWith('{'))
+        .map((l) => JSON.parse(l) as { msg: string; pid: number; url?: string });
+    // the workers' lines come through a pipe, a little after their answers
+    await expect.poll(() => lines().filter((l) => l.msg === 'request').length).toBe(12);
+    const requests = lines().filter((l) => l.msg === 'request');
+    expect(requests.map((l) => l.url)).toEqual(Array(12).fill('/livez'));
+    expect(new Set(requests.map((l) => l.pid)).size).toBe(2);
+    expect(lines().filter((l) => l.msg === 'background jobs started')).toHaveLength(1);
+    // no transpiler in the serving processes
+    for (const pid of new Set(requests.map((l) => l.pid))) expect(fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8')).not.toContain('tsx');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
   }, 60000);

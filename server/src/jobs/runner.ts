@@ -34,6 +34,7 @@ export function startJobs(app: FastifyInstance, jobs: readonly Job[]): void {
   const holder = holderName();
   const timers: NodeJS.Timeout[] = [];
   app.addHook('onReady', async () => {
+    app.log.info({ jobs: jobs.map((j) => j.name) }, 'background jobs started');
     for (const job of jobs) {
       const tick = () => void runJob(app, job, holder).catch((err: unknown) => app.log.error({ err, job: job.name }, 'job failed'));
       const timer = setInterval(tick, Math.min(job.everyMs, (app.settings.jobsEverySeconds ?? Infinity) * 1000));
