@@ -1,5 +1,5 @@
 // Prints server times of the catalogue's lists, search and detail over 1,000,000 generated goods on SQLite:
-// median and p99 of `goods/pageGoods` per sort code at page 1 and page 1,000, of `/goods/findName` for
+// median and p99 of `goods/pageGoods` per sort code at page 1 and the deepest page (PAGE_CAP), of `/goods/findName` for
 // 1-, 2- and 4-character fragments, and of `goods/getGoods`. Times are app.inject round trips in-process.
 // The generated database is kept in the temp folder and reused by later runs.
 // Usage: npx tsx bench/catalogue.ts [goods, default 1000000] [runs per case, default 400]
@@ -7,6 +7,7 @@ import { buildApp } from '../server/src/app';
 import { loadSettings } from '../server/src/settings';
 import { startSession } from '../server/src/accounts/sessions';
 import { millionGoods } from './support/million';
+import { PAGE_CAP } from '@yonvara/contract';
 
 const GOODS = Number(process.argv[2] ?? 1_000_000);
 const RUNS = Number(process.argv[3] ?? 400);
@@ -39,11 +40,11 @@ async function main(): Promise<void> {
   };
   console.log(`\n${GOODS} goods on SQLite, ${RUNS} calls per case`);
   for (const orderBy of [1, 3, 4, 5]) {
-    for (const current of [1, 1000])
+    for (const current of [1, PAGE_CAP])
       await time(`goods/pageGoods orderBy ${orderBy} page ${current}`, [`/app/goods/pageGoods?current=${current}&size=10&orderBy=${orderBy}`]);
   }
   const sub = await connection.db.selectFrom('categories').select('id').where('parentId', '!=', 0).executeTakeFirstOrThrow();
-  await time(`goods/pageGoods sub-category page 1000`, [`/app/goods/pageGoods?current=1000&size=10&orderBy=3&classifyId=${sub.id}`]);
+  await time(`goods/pageGoods sub-category page ${PAGE_CAP}`, [`/app/goods/pageGoods?current=${PAGE_CAP}&size=10&orderBy=3&classifyId=${sub.id}`]);
   const fragments: [string, string[]][] = [
     ['1 character', ['棉', '鞋', '茶', '红']],
     ['2 characters', ['纯棉', '面膜', '手机', '红色']],
@@ -55,7 +56,7 @@ async function main(): Promise<void> {
       list.map((f) => `/app//goods/findName?name=${encodeURIComponent(f)}&current=1&size=10`),
     );
   }
-  await time(`/goods/findName 1 character page 1000`, [`/app//goods/findName?name=${encodeURIComponent('红')}&current=1000&size=10`]);
+  await time(`/goods/findName 1 character page ${PAGE_CAP}`, [`/app//goods/findName?name=${encodeURIComponent('红')}&current=${PAGE_CAP}&size=10`]);
   // a longer fragment's total counts as far as the page asked for (and one more): its cost grows with the page
   await time(`/goods/findName 4 characters page 100`, [`/app//goods/findName?name=${encodeURIComponent('经典款红')}&current=100&size=10`]);
   const ids = Array.from({ length: 50 }, (_, i) => Math.floor(((i + 1) * GOODS) / 51));
