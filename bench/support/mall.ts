@@ -19,10 +19,12 @@ export interface Mall {
   stop(): Promise<void>;
 }
 
-/** How the server is started: compiled JavaScript when built, else TypeScript through tsx. */
+/** How the server is started: as `npm run serve` starts it when compiled, else TypeScript through tsx. */
 function serverCommand(): string[] {
   const compiled = path.join(root, 'server/dist/server.js');
-  return fs.existsSync(compiled) ? [compiled] : ['--import', 'tsx', path.join(root, 'server/src/server.ts')];
+  if (!fs.existsSync(compiled)) return ['--import', 'tsx', path.join(root, 'server/src/server.ts')];
+  const serve = (JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { scripts: { serve: string } }).scripts.serve;
+  return serve.split(' ').slice(1);
 }
 
 /** Starts the server on a free port; the data folder is made fresh (and seeded) unless given. */

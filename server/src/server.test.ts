@@ -70,7 +70,7 @@ describe('the production start', () => {
   it('builds the server to JavaScript and serves it with plain node', () => {
     expect(pkg.scripts.start).toBe('npm run build && npm run serve');
     expect(pkg.scripts.build).toContain('npm run build:server');
-    expect(pkg.scripts.serve).toBe('node server/dist/server.js');
+    expect(pkg.scripts.serve).toMatch(/^node (--[\w-]+=\w+ )*server\/dist\/server\.js$/);
   });
 
   it('with WORKERS=2 serves from both processes, runs the jobs in one, and writes one line per request', async () => {

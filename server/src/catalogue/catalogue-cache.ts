@@ -8,7 +8,8 @@ import { ReadCache } from '../shared/read-cache';
 // answers (the cards carry none, the goods detail is read afresh), so taking stock drops nothing; sales,
 // which the cards show and sort by, do.
 
-const ANSWERS_KEPT = 5000;
+// a page of 50 cards takes some 15 KB: a thousand answers stay within a few megabytes
+const ANSWERS_KEPT = 1000;
 const caches = new WeakMap<ChangeFeed, ReadCache<unknown>>();
 
 function cacheOf(db: Db): ReadCache<unknown> {

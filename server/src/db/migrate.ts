@@ -15,7 +15,9 @@ class FolderProvider implements MigrationProvider {
 
 /** Brings the schema up to the newest migration; throws on the first that fails. */
 export async function migrateToLatest({ db }: { db: Db }): Promise<void> {
-  const migrator = new Migrator({ db, provider: new FolderProvider() });
+  // migrations of the same day land from several branches in any order: one whose name sorts before one
+  // already run still runs
+  const migrator = new Migrator({ db, provider: new FolderProvider(), allowUnorderedMigrations: true });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`);

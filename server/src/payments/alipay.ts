@@ -1,4 +1,5 @@
-import { AlipaySdk, type AlipaySdkCommonResult } from 'alipay-sdk';
+import { createRequire } from 'node:module';
+import type { AlipaySdk, AlipaySdkCommonResult } from 'alipay-sdk';
 import { chinaDateTime } from '../shared/dates';
 import { fenOfYuanText, yuanText } from '../shared/money';
 import type { AlipaySettings } from './settings';
@@ -10,8 +11,12 @@ import { answerText, ProviderUnavailable, type Gateway, type RefundStatus, type 
 
 const OK = '10000';
 
+// the SDK takes some 16 MB once loaded: it is loaded when a live Alipay client is made, not by every start
+const load = createRequire(import.meta.url);
+
 function sdkOf(s: AlipaySettings, timeoutMs: number): AlipaySdk {
-  return new AlipaySdk({
+  const { AlipaySdk: Sdk } = load('alipay-sdk') as typeof import('alipay-sdk');
+  return new Sdk({
     appId: s.appId,
     privateKey: s.privateKey,
     keyType: 'PKCS8',

@@ -1,5 +1,5 @@
 import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto';
-import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
+import { createRequire } from 'node:module';
 import type { WxPayRecord } from '@yonvara/contract';
 import { chinaIsoTime } from '../shared/dates';
 import type { WxPaySettings } from './settings';
@@ -24,6 +24,9 @@ export interface WxEvent {
   text: string;
 }
 
+// the plugin is loaded when a live WeChat Pay client is made, not by every start
+const load = createRequire(import.meta.url);
+
 // a notification older than this is a replay of one already seen
 const MAX_CLOCK_OFFSET_S = 300;
 
@@ -35,6 +38,7 @@ const statusOf = (err: unknown) => (err as WxError).response?.status ?? 0;
 const codeOf = (err: unknown) => (err as WxError).response?.data?.code ?? '';
 
 export function wxpayGateway(s: WxPaySettings, notifyUrl: string, timeoutMs: number) {
+  const { Aes, Formatter, Rsa, Wechatpay } = load('wechatpay-axios-plugin') as typeof import('wechatpay-axios-plugin');
   const privateKey: KeyObject = createPrivateKey(s.privateKey);
   const publicKey: KeyObject = createPublicKey(s.publicKey);
   const apiV3Key = Buffer.from(s.apiV3Key);
