@@ -21,7 +21,7 @@ describe("the app's deployment settings", () => {
     server = await testServer('sqlite', { appDir, app });
     const page = await server.app.inject({ method: 'GET', url: '/' });
     expect(page.headers['content-type']).toContain('text/html');
-    const script = /<script>window\.__YONVARA_CONFIG__=(.*?);?(?:\n|<\/script>)/.exec(page.body)!;
+    const script = /<script>window\.__YONVARA_CONFIG__=(.*?);\(function/.exec(page.body)!;
     expect(JSON.parse(script[1]!)).toEqual({
       pointsConfirmCode: '246810',
       operator: { companyName: '示例</script><script>alert(1)</script>' },

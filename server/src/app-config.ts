@@ -52,7 +52,7 @@ const addPreloads = `(function(){var d=document.getElementById("${PRELOADS_ID}")
 
 /** The one inline script of the page: it hands the settings to the app and adds the preloads. */
 export function configScript(config: AppConfig): string {
-  return `window.__YONVARA_CONFIG__=${scriptJson(config)};\n${addPreloads}`;
+  return `window.__YONVARA_CONFIG__=${scriptJson(config)};${addPreloads}`;
 }
 
 /** The built page with the settings put in before the app's own script, and the links a logged-in shopper's home tab needs. */

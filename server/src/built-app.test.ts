@@ -75,12 +75,18 @@ describe('the built app as it is sent', () => {
     ['with', '"a-token"'],
     ['without', null],
   ])("has the page fetch the first banner and the home tab's files at once for a shopper %s a stored token", async (_, token) => {
-    const script = /<script>([\s\S]*?)<\/script>/.exec((await get('/')).body)![1]!;
+    const page = (await get('/')).body;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+    const data = /<script type="application\/json" id="([\w-]+)">([\s\S]*?)<\/script>/.exec(page)!;
     const added: (string | undefined)[][] = [];
     const browser = {
       window: {} as Record<string, unknown>,
       localStorage: { getItem: () => token },
-      document: { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string; as?: string }) => added.push([l.rel, l.href, l.as]) } },
+      document: {
+        getElementById: (id: string) => (id === data[1] ? { textContent: data[2] } : null),
+        createElement: () => ({}),
+        head: { appendChild: (l: { rel: string; href: string; as?: string }) => added.push([l.rel, l.href, l.as]) },
+      },
     };
     vm.runInNewContext(script, browser);
     expect(browser.window.__YONVARA_CONFIG__).toMatchObject({ pointsConfirmCode: expect.any(String) });
