@@ -75,6 +75,14 @@ export type DefaultState = (typeof DefaultState)[keyof typeof DefaultState];
 export const RatedState = { NotRated: 0, Rated: 1 } as const;
 export type RatedState = (typeof RatedState)[keyof typeof RatedState];
 
+/** What a message of the customer-service conversation holds (`mark`): a text, a picture address, a voice address. */
+export const MessageMark = { Text: 'text', Img: 'img', Voice: 'voice' } as const;
+export type MessageMark = (typeof MessageMark)[keyof typeof MessageMark];
+
+/** A message's `state` in the user's conversation: `New` marks a staff message the user had not seen before this answer. */
+export const MessageState = { Seen: 0, New: 1 } as const;
+export type MessageState = (typeof MessageState)[keyof typeof MessageState];
+
 /** The values of a code set, for schemas that list them. */
 export const codesOf = <T extends Record<string, number | string>>(set: T) => Object.values(set) as T[keyof T][];
 

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { route } from '../shared/route';
 import { NotFound } from '../shared/errors';
@@ -6,6 +5,7 @@ import { origin } from '../shared/origin';
 import { listBanners, listHomeIcons } from './home.service';
 import { PICTURE_PATH, picturesDir, storePicture, storedPicture } from '../uploads/uploads.service';
 import { acceptUploads, readUpload } from '../uploads/receive';
+import { sendStored } from '../uploads/serve';
 
 /** `home/`: the home tab's banners and shortcut icons, the picture upload and the uploaded pictures. */
 const home: FastifyPluginAsync = async (app) => {
@@ -23,12 +23,7 @@ const home: FastifyPluginAsync = async (app) => {
   route(app, 'home/pictures/:name', async (_input, request, reply) => {
     const picture = await storedPicture(dir, request.params.name);
     if (!picture) throw new NotFound('图片不存在');
-    return reply
-      .header('content-type', picture.type)
-      .header('content-length', picture.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .send(fs.createReadStream(picture.file));
+    return sendStored(reply, picture);
   });
 };
 

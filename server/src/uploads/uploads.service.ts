@@ -3,6 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { AppError } from '../shared/errors';
 import { pictureKind, typeOfName } from './picture-kind';
+import { voiceKind, voiceTypeOfName } from './voice-kind';
 
 /** Where stored pictures are served, under the API host. */
 export const PICTURE_PATH = '/app/home/pictures/';
@@ -20,8 +21,12 @@ export function picturesDir(dataDir: string): string {
 export async function storePicture(dir: string, bytes: Buffer): Promise<string> {
   const kind = pictureKind(bytes);
   if (!kind) throw new AppError(NOT_A_PICTURE, 415, 1);
+  return storeAs(dir, bytes, kind.ext);
+}
+
+async function storeAs(dir: string, bytes: Buffer, ext: string): Promise<string> {
   await fs.mkdir(dir, { recursive: true });
-  const name = `${randomBytes(16).toString('hex')}.${kind.ext}`;
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
   await fs.writeFile(path.join(dir, name), bytes, { flag: 'wx' });
   return name;
 }
@@ -33,15 +38,19 @@ export function pictureFile(dir: string, name: string): string | undefined {
 
 /** The name of a stored picture in an address of ours ("http://host/app/home/pictures/x.jpg" or its path), if it is one. */
 export function pictureNameOf(address: string): string | undefined {
+  return nameIn(address, PICTURE_PATH, PICTURE_NAME);
+}
+
+function nameIn(address: string, servedAt: string, rule: RegExp): string | undefined {
   let pathname: string;
   try {
     pathname = new URL(address, 'http://relative.invalid').pathname;
   } catch {
     return undefined;
   }
-  if (!pathname.startsWith(PICTURE_PATH)) return undefined;
-  const name = pathname.slice(PICTURE_PATH.length);
-  return PICTURE_NAME.test(name) ? name : undefined;
+  if (!pathname.startsWith(servedAt)) return undefined;
+  const name = pathname.slice(servedAt.length);
+  return rule.test(name) ? name : undefined;
 }
 
 /** A stored picture's path as a full address on the caller's host; any other address as it is. */
@@ -71,9 +80,41 @@ export async function pictureExists(dir: string, name: string): Promise<boolean>
 }
 
 /** A stored picture to send: its file, size and true type; undefined for a name we did not give out or a file that is gone. */
-export async function storedPicture(dir: string, name: string): Promise<{ file: string; size: number; type: string } | undefined> {
-  const file = pictureFile(dir, name);
-  const stat = file ? await fs.stat(file).catch(() => undefined) : undefined;
-  if (!file || !stat?.isFile()) return undefined;
-  return { file, size: stat.size, type: typeOfName(name)! };
+export function storedPicture(dir: string, name: string): Promise<StoredFile | undefined> {
+  return PICTURE_NAME.test(name) ? storedFile(dir, name, typeOfName(name)!) : Promise.resolve(undefined);
+}
+
+export interface StoredFile {
+  file: string;
+  size: number;
+  type: string;
+}
+
+async function storedFile(dir: string, name: string, type: string): Promise<StoredFile | undefined> {
+  const file = path.join(dir, name);
+  const stat = await fs.stat(file).catch(() => undefined);
+  return stat?.isFile() ? { file, size: stat.size, type } : undefined;
+}
+
+/** Where staff voice recordings are served, under the API host, and a stored one's name. */
+export const VOICE_PATH = '/app/inform/voices/';
+export const VOICE_NAME = /^[0-9a-f]{32}\.(mp3|m4a|aac|ogg|wav|webm)$/;
+
+export const NOT_A_VOICE = '只能上传MP3、M4A、AAC、OGG、WAV或WebM语音';
+
+/** Stores the bytes of a voice recording (beside the pictures) under a new random name; anything else is refused. */
+export async function storeVoice(dir: string, bytes: Buffer): Promise<string> {
+  const kind = voiceKind(bytes);
+  if (!kind) throw new AppError(NOT_A_VOICE, 415, 1);
+  return storeAs(dir, bytes, kind.ext);
+}
+
+/** The name of a stored recording in an address of ours, if it is one. */
+export function voiceNameOf(address: string): string | undefined {
+  return nameIn(address, VOICE_PATH, VOICE_NAME);
+}
+
+/** A stored recording to send: its file, size and true type; undefined for a name we did not give out or a file that is gone. */
+export function storedVoice(dir: string, name: string): Promise<StoredFile | undefined> {
+  return VOICE_NAME.test(name) ? storedFile(dir, name, voiceTypeOfName(name)!) : Promise.resolve(undefined);
 }
