@@ -41,6 +41,12 @@ export function addressInAnswer(res: UploadResponse): string | undefined {
   return typeof address === 'string' && address ? address : undefined;
 }
 
+/** The picture address of a successful upload (status 200 and `code` 0), else undefined. */
+export function uploadedAddress(res: UploadResponse): string | undefined {
+  const code = envelopeOf(res.data)?.code;
+  return res.statusCode === 200 && (code === 0 || code === '0') ? addressInAnswer(res) : undefined;
+}
+
 /**
  * Uploads one picture and resolves with its stored address; rejects with a text ("文件上传失败",
  * "上传失败" or the server's message) or the host's failure record. Shows nothing itself.

@@ -205,10 +205,29 @@ export interface Layout {
   measureElement(id: string): Promise<ElementRect | undefined>;
   /** Scrolls the current page to an offset in the given time. */
   pageScrollTo(options: { scrollTop: number; duration: number }): void;
+  /** Scrolls the current page, once it has drawn the element with this id, until the element's end is in view. */
+  scrollIntoView(id: string): void;
   getSystemInfo(): SystemInfo;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout {
+/** An audio player of one screen: one recording at a time. */
+export interface AudioPlayer {
+  /** Plays `src` from its start, in place of what played before. */
+  play(src: string): void;
+  /** Called each time a recording has played to its end, or could not be played. */
+  onEnded(listener: () => void): void;
+  /** Stops the playing and lets the player go. */
+  destroy(): void;
+}
+
+/** The audio player and the vibration. */
+export interface Sound {
+  createAudioPlayer(): AudioPlayer;
+  /** A long vibration (about 400 ms), where the device can vibrate. */
+  vibrateLong(): void;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

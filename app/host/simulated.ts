@@ -1,5 +1,5 @@
 import type { InputOf, Path } from '@yonvara/contract';
-import type { Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
+import type { AudioPlayer, Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
 import type {
   ChooseImageOptions,
   FailureRecord,
@@ -265,8 +265,26 @@ export class SimulatedHost extends StackNavigation implements Host {
   pageScrollTo(options: { scrollTop: number; duration: number }): void {
     this.scrolls.push({ ...options });
   }
+  /** The element ids scrollIntoView was asked for, in order. */
+  readonly scrolledIntoView: string[] = [];
+  scrollIntoView(id: string): void {
+    this.scrolledIntoView.push(id);
+  }
   getSystemInfo(): SystemInfo {
     return { ...this.systemInfo };
+  }
+
+  // sound
+  /** The audio players the screens made, oldest first. */
+  readonly audioPlayers: SimulatedAudioPlayer[] = [];
+  vibrations = 0;
+  createAudioPlayer(): SimulatedAudioPlayer {
+    const player = new SimulatedAudioPlayer();
+    this.audioPlayers.push(player);
+    return player;
+  }
+  vibrateLong(): void {
+    this.vibrations++;
   }
 
   hideKeyboard(): void {
@@ -351,5 +369,32 @@ export class SimulatedHost extends StackNavigation implements Host {
   /** The last toast's text. */
   lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.title;
+  }
+}
+
+/** An audio player that records what it was asked to play; the test ends a playing with `finish`. */
+export class SimulatedAudioPlayer implements AudioPlayer {
+  /** The sources played, in order. */
+  readonly played: string[] = [];
+  /** What plays now; undefined when nothing does. */
+  playing: string | undefined;
+  destroyed = false;
+  private readonly listeners: (() => void)[] = [];
+
+  play(src: string): void {
+    this.played.push(src);
+    this.playing = src;
+  }
+  onEnded(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.playing = undefined;
+  }
+  /** The recording that plays comes to its end. */
+  finish(): void {
+    this.playing = undefined;
+    if (!this.destroyed) this.listeners.forEach((listener) => listener());
   }
 }

@@ -20,7 +20,8 @@ import { makeFeedback } from './feedback';
 import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
 import { quitConfirmer } from './quit';
-import { measureIn, scrollSmoothly, systemInfo } from './layout';
+import { measureIn, scrollIntoViewIn, scrollSmoothly, systemInfo } from './layout';
+import { sound } from './sound';
 import { readKey, TOKEN } from '../../common/store-keys';
 
 /**
@@ -198,7 +199,13 @@ export class BrowserHost extends StackNavigation implements Host {
     const top = this.pages.top;
     scrollSmoothly(top && this.scrollers.get(top.id), options.scrollTop, options.duration);
   }
+  scrollIntoView(id: string) {
+    const top = this.pages.top;
+    void scrollIntoViewIn(() => (top ? this.scrollers.get(top.id) : undefined), id);
+  }
   getSystemInfo = systemInfo;
+  createAudioPlayer = sound.createAudioPlayer;
+  vibrateLong = sound.vibrateLong;
 }
 
 function endSplash(): void {

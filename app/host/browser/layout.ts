@@ -11,17 +11,30 @@ const DRAW_FRAMES = 120;
  * waits up to two seconds of frames for the page's view to draw the element.
  */
 export async function measureIn(scrollerOf: () => HTMLElement | undefined, id: string): Promise<ElementRect | undefined> {
+  const found = await drawn(scrollerOf, id);
+  if (!found) return undefined;
+  const { scroller, el } = found;
+  const box = el.getBoundingClientRect();
+  const top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+  return { top, bottom: top + box.height, width: box.width, height: box.height };
+}
+
+/** The element with this id in a page's scroller, once the page's view has drawn it (up to two seconds of frames). */
+async function drawn(scrollerOf: () => HTMLElement | undefined, id: string): Promise<{ scroller: HTMLElement; el: Element } | undefined> {
   await nextTick();
   for (let i = 0; i < DRAW_FRAMES; i++) {
     await frame();
     const scroller = scrollerOf();
     const el = scroller?.querySelector(`#${CSS.escape(id)}`);
-    if (!scroller || !el) continue;
-    const box = el.getBoundingClientRect();
-    const top = box.top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    return { top, bottom: top + box.height, width: box.width, height: box.height };
+    if (scroller && el) return { scroller, el };
   }
   return undefined;
+}
+
+/** Scrolls a page's scroller until the end of the element with this id is in view, once it is drawn. */
+export async function scrollIntoViewIn(scrollerOf: () => HTMLElement | undefined, id: string): Promise<void> {
+  const found = await drawn(scrollerOf, id);
+  found?.el.scrollIntoView({ block: 'end', behavior: 'smooth' });
 }
 
 /** Scrolls a page's scroller to an offset in `duration` ms, easing out. */

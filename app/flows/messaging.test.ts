@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { inProcess } from '../host/wire';
+import { openPage } from '../test/sim';
+import { testServer, type TestServer } from '../../server/test/harness';
+import { user } from '../../server/test/fixtures/accounts';
+import { staffMessage } from '../../server/test/fixtures/messages';
+import { PNG } from '../../server/src/uploads/samples';
+import type { UserScreen } from '../pages/tabBar/user/user';
+import type { ChatScreen } from '../pages/msg/chat/chat';
+
+const ORIGIN = 'http://yonvara.test';
+
+describe('the customer-service chat against the real server', () => {
+  let server: TestServer;
+  let dataDir: string;
+  beforeEach(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-chat-flow-'));
+    server = await testServer('sqlite', { dataDir });
+  });
+  afterEach(async () => {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('the user sends a text and a picture, the staff answer within a poll, and the unread count follows', async () => {
+    const me = await user(server.connection.db, '13800000001');
+    const host = await openPage('pages/tabBar/user/user', inProcess(server.app, ORIGIN), { token: me.token });
+    const tab = host.screen<UserScreen>();
+    expect(tab.state.news).toBe(0);
+    tab.toTool(tab.state.mytoolbarList[3]!);
+    await host.idle();
+    const chat = host.screen<ChatScreen>();
+    expect(host.title()).toBe('客服');
+
+    chat.state.textMsg = '在吗？我的订单还没到';
+    await chat.sendText();
+    host.files.set('blob:photo-1', { bytes: PNG, type: 'image/png', name: 'photo.png', width: 1, height: 1 });
+    host.pickResults.push(['blob:photo-1']);
+    await chat.chooseImage();
+    await host.advance(1000);
+    expect(chat.state.msgList.map((m) => [m.uid, m.type])).toEqual([
+      [0, 'text'],
+      [0, 'img'],
+    ]);
+    expect(chat.state.msgImgList[0]).toMatch(/\/app\/home\/pictures\/[0-9a-f]{32}\.png$/);
+
+    await staffMessage(server.connection.db, me.id, 1, '已为您查询，明天送达');
+    await host.advance(1000);
+    expect(chat.state.msgList.at(-1)).toMatchObject({ uid: 1, username: '客服1', msg: { content: '已为您查询，明天送达' } });
+    expect(host.vibrations).toBe(1);
+
+    await host.systemBack();
+    await host.advance(5000);
+    expect(tab.state.news).toBe(0);
+    await staffMessage(server.connection.db, me.id, 2, '还有其他问题吗？');
+    await host.advance(5000);
+    expect(tab.state.news).toBe(1);
+  });
+});
