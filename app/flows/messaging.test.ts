@@ -4,9 +4,10 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inProcess } from '../host/wire';
 import { openPage } from '../test/sim';
-import { testServer, type TestServer } from '../../server/test/harness';
+import { StaffRole } from '@yonvara/contract';
+import { consoleCall, testServer, type TestServer } from '../../server/test/harness';
 import { user } from '../../server/test/fixtures/accounts';
-import { staffMessage } from '../../server/test/fixtures/messages';
+import { staffMember } from '../../server/test/fixtures/staff';
 import { PNG } from '../../server/src/uploads/samples';
 import type { UserScreen } from '../pages/tabBar/user/user';
 import type { ChatScreen } from '../pages/msg/chat/chat';
@@ -27,6 +28,13 @@ describe('the customer-service chat against the real server', () => {
 
   it('the user sends a text and a picture, the staff answer within a poll, and the unread count follows', async () => {
     const me = await user(server.connection.db, '13800000001');
+    // the first staff member, whose new messages make the phone vibrate, and a second one
+    const [first, second] = [
+      await staffMember(server.connection.db, StaffRole.Service, 'xiaomei'),
+      await staffMember(server.connection.db, StaffRole.Service, 'xiaoli'),
+    ];
+    const answer = (staff: { token: string }, content: string) =>
+      consoleCall(server.app, 'service/answer', { userId: me.id, mark: 'text', content }, staff.token);
     const host = await openPage('pages/tabBar/user/user', inProcess(server.app, ORIGIN), { token: me.token });
     const tab = host.screen<UserScreen>();
     expect(tab.state.news).toBe(0);
@@ -47,15 +55,15 @@ describe('the customer-service chat against the real server', () => {
     ]);
     expect(chat.state.msgImgList[0]).toMatch(/\/app\/home\/pictures\/[0-9a-f]{32}\.png$/);
 
-    await staffMessage(server.connection.db, me.id, 1, '已为您查询，明天送达');
+    await answer(first, '已为您查询，明天送达');
     await host.advance(1000);
-    expect(chat.state.msgList.at(-1)).toMatchObject({ uid: 1, username: '客服1', msg: { content: '已为您查询，明天送达' } });
+    expect(chat.state.msgList.at(-1)).toMatchObject({ uid: 1, username: 'xiaomei', msg: { content: '已为您查询，明天送达' } });
     expect(host.vibrations).toBe(1);
 
     await host.systemBack();
     await host.advance(5000);
     expect(tab.state.news).toBe(0);
-    await staffMessage(server.connection.db, me.id, 2, '还有其他问题吗？');
+    await answer(second, '还有其他问题吗？');
     await host.advance(5000);
     expect(tab.state.news).toBe(1);
   });

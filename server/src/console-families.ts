@@ -5,6 +5,7 @@ import session from './staff/session.console';
 import staff from './staff/staff.console';
 import audit from './staff/audit.console';
 import ratings from './ratings/ratings.console';
+import service from './messages/service.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -18,6 +19,7 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'staff', routes: staff },
   { prefix: 'audit', routes: audit },
   { prefix: 'ratings', routes: ratings },
+  { prefix: 'service', routes: service },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

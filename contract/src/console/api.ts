@@ -4,8 +4,9 @@ import { consoleSession } from './session';
 import { consoleStaff } from './staff';
 import { consoleAudit } from './audit';
 import { consoleRatings } from './ratings';
+import { consoleService } from './service';
 
-export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit, ...consoleRatings]);
+export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit, ...consoleRatings, ...consoleService]);
 
 export type ConsoleApi = typeof consoleApi;
 /** Every console endpoint's path ("orders/ship"; a family's list is the family alone: "orders"). */

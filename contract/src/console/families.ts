@@ -15,6 +15,7 @@ export const CONSOLE_FAMILIES = {
   staff: OWNER_ONLY,
   audit: OWNER_ONLY,
   ratings: [Merchandiser, Service],
+  service: [Service],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

@@ -5,4 +5,5 @@ export * from './session';
 export * from './staff';
 export * from './audit';
 export * from './ratings';
+export * from './service';
 export * from './api';

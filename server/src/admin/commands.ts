@@ -6,6 +6,7 @@ import { paymentCommands } from '../payments/payments.commands';
 import { catalogueCommands } from '../catalogue/catalogue.commands';
 import { staffCommands } from '../staff/staff.commands';
 import { walletCommands } from '../wallet/wallet.commands';
+import { messageCommands } from '../messages/messages.commands';
 
 // Every command of the operator command line, by name; each domain keeps its own next to its rules.
 export const commands: Command[] = [
@@ -16,6 +17,7 @@ export const commands: Command[] = [
   ...catalogueCommands,
   ...staffCommands,
   ...walletCommands,
+  ...messageCommands,
 ];
 
 /** Runs one command by name, as the command line does. */

@@ -1,7 +1,9 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import type { Db } from '../db/connect';
+import type { Database } from '../db/database';
 import { prepared } from '../db/prepared';
-import type { Message } from './messages.table';
+import { pageOf, type Paging } from '../shared/paging';
+import type { Conversation, Message } from './messages.table';
 
 const unseenFromStaff = prepared((db, p: { userId: number }) =>
   db
@@ -102,4 +104,66 @@ export async function markStaffMessagesSeen(db: Db, userId: number, upTo: number
       .where('userId', '=', userId)
       .execute();
   return new Set(marked.map((m) => m.id));
+}
+
+/** A page of the conversations: those waiting for an answer first, longest waiting first; then by last message, newest first. */
+export function pageConversations(db: Db, keyword: string | undefined, range: Paging) {
+  let q = db.selectFrom('conversations').innerJoin('users', 'users.id', 'conversations.userId');
+  if (keyword) {
+    const like = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+    q = q.where((eb) => eb.or([eb('users.account', 'like', sql<string>`${like} escape '\\'`), eb('users.userName', 'like', sql<string>`${like} escape '\\'`)]));
+  }
+  return pageOf(q, range, (rows) =>
+    rows
+      .select((eb) => [
+        'conversations.userId',
+        'conversations.lastAt',
+        'conversations.waitingSince',
+        'users.account',
+        'users.userName',
+        eb
+          .selectFrom('messages')
+          .select((m) => m.fn.countAll<number>().as('n'))
+          .whereRef('messages.userId', '=', 'conversations.userId')
+          .where('messages.adminId', '=', 0)
+          .whereRef('messages.id', '>', 'conversations.staffReadId')
+          .as('unread'),
+        lastOf(eb, 'mark').as('lastMark'),
+        lastOf(eb, 'newsContent').as('lastContent'),
+      ])
+      .orderBy(sql`case when conversations.waiting_since is null then 1 else 0 end`)
+      .orderBy('conversations.waitingSince', 'asc')
+      .orderBy('conversations.lastAt', 'desc')
+      .orderBy('conversations.userId', 'desc'),
+  );
+}
+
+function lastOf(eb: ExpressionBuilder<Database, 'conversations' | 'users'>, column: 'mark' | 'newsContent') {
+  return eb
+    .selectFrom('messages')
+    .select(`messages.${column}`)
+    .whereRef('messages.userId', '=', 'conversations.userId')
+    .orderBy('messages.id', 'desc')
+    .limit(1);
+}
+
+/** The messages of a conversation after one (all of them after 0), oldest first. */
+export function messagesAfter(db: Db, userId: number, after: number): Promise<Message[]> {
+  return db.selectFrom('messages').selectAll().where('userId', '=', userId).where('id', '>', after).orderBy('id').execute();
+}
+
+export function findConversation(db: Db, userId: number): Promise<Conversation | undefined> {
+  return db.selectFrom('conversations').selectAll().where('userId', '=', userId).executeTakeFirst();
+}
+
+/** The newest message of a conversation (up to an id, when given); undefined when there is none. */
+export function newestMessage(db: Db, userId: number, upTo?: number): Promise<Message | undefined> {
+  let q = db.selectFrom('messages').selectAll().where('userId', '=', userId);
+  if (upTo !== undefined) q = q.where('id', '<=', upTo);
+  return q.orderBy('id', 'desc').limit(1).executeTakeFirst();
+}
+
+/** Moves the staff's read mark forward to a message (never back). */
+export async function markReadByStaff(db: Db, userId: number, messageId: number): Promise<void> {
+  await db.updateTable('conversations').set({ staffReadId: messageId }).where('userId', '=', userId).where('staffReadId', '<', messageId).execute();
 }

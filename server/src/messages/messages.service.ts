@@ -45,7 +45,7 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
 }
 
 /** A stored path of ours as a full address on the caller's host; any other address as it is. */
-const onHost = (origin: string, stored: string) => (stored.startsWith('/app/') ? origin + stored : stored);
+export const onHost = (origin: string, stored: string) => (stored.startsWith('/app/') ? origin + stored : stored);
 
 function recordOf(m: Message, own: { userName: string; headUrl: string }, origin: string, shownNew: Set<number>): MessageRecord {
   const fromStaff = m.adminId > 0;

@@ -13,6 +13,7 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['staff', [Owner]],
   ['audit', [Owner]],
   ['ratings', [Owner, Merchandiser, Service]],
+  ['service', [Owner, Service]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));
