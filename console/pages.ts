@@ -2,7 +2,7 @@
 // The family's roles (the contract's CONSOLE_FAMILIES) decide who sees the page; the server checks them again.
 import type { Component } from 'vue';
 import type { RouteComponent } from 'vue-router';
-import { User, Tickets, ChatLineSquare } from '@element-plus/icons-vue';
+import { User, Tickets, ChatLineSquare, ChatDotRound } from '@element-plus/icons-vue';
 import { CONSOLE_FAMILIES, mayUse, type ConsoleFamily, type StaffRole } from '@yonvara/contract';
 
 export interface ConsolePage {
@@ -20,6 +20,7 @@ export const pages: ConsolePage[] = [
   { path: '/staff', title: '员工管理', icon: User, family: 'staff', group: '系统', view: () => import('./pages/staff/staff.vue') },
   { path: '/audit', title: '操作记录', icon: Tickets, family: 'audit', group: '系统', view: () => import('./pages/audit/audit.vue') },
   { path: '/ratings', title: '商品评价', icon: ChatLineSquare, family: 'ratings', group: '商品', view: () => import('./pages/ratings/ratings.vue') },
+  { path: '/service', title: '客服会话', icon: ChatDotRound, family: 'service', group: '客服', view: () => import('./pages/service/service.vue') },
 ];
 
 /** True when the role may open the page. */

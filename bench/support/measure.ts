@@ -8,6 +8,10 @@ export interface Target {
   path: string;
   method?: 'GET' | 'POST';
   body?: unknown;
+  /** Polled as a browser polls: each request names the last ETag answered, and a 304 is an answer like a 200. */
+  revalidate?: boolean;
+  /** Something that runs while the target is measured (a writer, say); it returns how to stop it. */
+  alongside?: () => () => void;
 }
 
 export interface Run {
@@ -18,16 +22,31 @@ export interface Run {
 
 /** One target with `connections` connections for `seconds`. */
 export async function load(url: string, token: string, target: Target, seconds: number, connections = 50, workers?: number): Promise<Run> {
-  const result = await autocannon({
-    url: url + target.path,
-    method: target.method ?? 'GET',
-    headers: { token, ...(target.body ? { 'content-type': 'application/json' } : {}) },
-    body: target.body ? JSON.stringify(target.body) : undefined,
-    connections,
-    duration: seconds,
-    ...(workers && { workers }),
-  });
-  return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx };
+  // the ETag the pollers hold: the conversation is the same for all of them
+  let etag = '';
+  const revalidating: autocannon.Request = {
+    setupRequest: (req) => ({ ...req, headers: { ...req.headers, ...(etag && { 'if-none-match': etag }) } }),
+    onResponse: (_status, _body, _context, headers) => {
+      if (typeof headers?.etag === 'string') etag = headers.etag;
+    },
+  };
+  const stop = target.alongside?.();
+  try {
+    const result = await autocannon({
+      url: url + target.path,
+      method: target.method ?? 'GET',
+      headers: { token, ...(target.body ? { 'content-type': 'application/json' } : {}) },
+      body: target.body ? JSON.stringify(target.body) : undefined,
+      connections,
+      duration: seconds,
+      ...(target.revalidate && { requests: [revalidating] }),
+      ...(workers && { workers }),
+    });
+    const notModified = target.revalidate ? result['3xx'] : 0;
+    return { rps: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx - notModified };
+  } finally {
+    stop?.();
+  }
 }
 
 const range = (values: number[], digits: number) => {

@@ -18,8 +18,9 @@ export const ConversationRow = Type.Object({
   /** Since when the customer waits for an answer ("" when the staff spoke last), and for how many seconds now. */
   waitingSince: Type.String(),
   waitingSeconds: Type.Integer(),
-  /** The customer's messages no staff member has read yet. */
+  /** The customer's messages no staff member has read yet, and the newest message the staff have read. */
   unread: Type.Integer(),
+  readUpTo: Type.Integer(),
 });
 export type ConversationRow = Static<typeof ConversationRow>;
 

@@ -37,6 +37,7 @@ export async function listConversations(db: Db, query: ConversationQuery, now = 
       waitingSince: c.waitingSince === null ? '' : dateTime(c.waitingSince),
       waitingSeconds: c.waitingSince === null ? 0 : Math.max(0, Math.floor((now - c.waitingSince) / 1000)),
       unread: Number(c.unread ?? 0),
+      readUpTo: c.staffReadId,
     })),
   };
 }

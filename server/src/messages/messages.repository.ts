@@ -119,6 +119,7 @@ export function pageConversations(db: Db, keyword: string | undefined, range: Pa
         'conversations.userId',
         'conversations.lastAt',
         'conversations.waitingSince',
+        'conversations.staffReadId',
         'users.account',
         'users.userName',
         eb
