@@ -37,7 +37,7 @@ export const SendMessageBody = Type.Object({
 export type SendMessageBody = Static<typeof SendMessageBody>;
 
 /** A stored voice recording's name in its address. */
-export const VoiceName = Type.Object({ name: Type.String() });
+export const VoiceName = Type.Object({ name: Text(200) });
 
 export const inform = [
   endpoint({ method: 'GET', path: 'inform/getCount', summary: 'staff messages not yet seen', answer: UnreadCount }),

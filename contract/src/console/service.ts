@@ -1,7 +1,7 @@
 // `service`: the customer-service staff's side of the conversations.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from '../endpoint';
-import { Id, Nothing, Page, PageNumber, PageSize, Text, TextIn } from '../schema';
+import { Id, Nothing, Page, PageNumber, PageSize, Text, TextIn, Whole } from '../schema';
 import { MessageMark } from '../states';
 import { MESSAGE_MAX } from '../inform';
 
@@ -50,7 +50,7 @@ export const StaffViewMessage = Type.Object({
 export type StaffViewMessage = Static<typeof StaffViewMessage>;
 
 /** A conversation's messages, oldest first; with `after`, only those after that message. */
-export const MessagesQuery = Type.Object({ userId: Id(), after: Type.Optional(Type.Integer({ minimum: 0, maximum: 2147483647 })) });
+export const MessagesQuery = Type.Object({ userId: Id(), after: Type.Optional(Whole(0)) });
 export type MessagesQuery = Static<typeof MessagesQuery>;
 
 export const ReadBody = Type.Object({ userId: Id(), upTo: Id() });
