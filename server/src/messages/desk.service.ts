@@ -18,7 +18,7 @@ import { voiceKind } from '../uploads/voice-kind';
 import { PICTURE_PATH, VOICE_PATH, pictureExists, pictureNameOf, storePicture, storeVoice, storedVoice, voiceNameOf } from '../uploads/uploads.service';
 import type { AuditTarget, StaffActor } from '../staff/audit';
 import * as messages from './messages.repository';
-import { onHost } from './messages.service';
+import { contentFor } from './messages.service';
 
 // The service desk: the staff's side of the conversations.
 
@@ -52,7 +52,7 @@ export async function conversationForStaff(db: Db, userId: number, after: number
     adminId: m.adminId,
     senderName: m.adminId > 0 ? m.senderName : customer.userName,
     mark: m.mark as MessageMark,
-    content: m.mark === MessageMark.Text ? m.newsContent : onHost(origin, m.newsContent),
+    content: contentFor(origin, m.mark, m.newsContent),
     createDate: dateTime(m.createdAt),
     seen: m.seen === 1,
   }));

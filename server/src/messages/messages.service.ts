@@ -3,7 +3,8 @@ import { MessageMark, MessageState, type MessageRecord, type SendMessageBody } f
 import type { Db } from '../db/connect';
 import { dateTime } from '../shared/dates';
 import { AppError, LoginInvalid } from '../shared/errors';
-import { PICTURE_PATH, pictureExists, pictureNameOf } from '../uploads/uploads.service';
+import { PICTURE_PATH, pictureAddress, pictureExists, pictureNameOf, voiceAddress } from '../uploads/uploads.service';
+import { avatarAddress } from '../accounts/profile.service';
 import * as messages from './messages.repository';
 import type { Message } from './messages.table';
 
@@ -44,8 +45,12 @@ export function matchesEtag(ifNoneMatch: string | undefined, etag: string): bool
   });
 }
 
-/** A stored path of ours as a full address on the caller's host; any other address as it is. */
-export const onHost = (origin: string, stored: string) => (stored.startsWith('/app/') ? origin + stored : stored);
+/** What a message holds as the caller reads it: a text as it is, a stored picture or recording at its full address on the caller's host. */
+export function contentFor(origin: string, mark: string, stored: string): string {
+  if (mark === MessageMark.Img) return pictureAddress(origin, stored);
+  if (mark === MessageMark.Voice) return voiceAddress(origin, stored);
+  return stored;
+}
 
 function recordOf(m: Message, own: { userName: string; headUrl: string }, origin: string, shownNew: Set<number>): MessageRecord {
   const fromStaff = m.adminId > 0;
@@ -53,9 +58,9 @@ function recordOf(m: Message, own: { userName: string; headUrl: string }, origin
     id: m.id,
     adminId: m.adminId,
     username: fromStaff ? m.senderName || SERVICE_NAME : own.userName,
-    face: fromStaff ? SERVICE_FACE : onHost(origin, own.headUrl),
+    face: fromStaff ? SERVICE_FACE : avatarAddress(own.headUrl, origin),
     mark: m.mark as MessageMark,
-    newsContent: m.mark === MessageMark.Text ? m.newsContent : onHost(origin, m.newsContent),
+    newsContent: contentFor(origin, m.mark, m.newsContent),
     createDate: dateTime(m.createdAt),
     state: shownNew.has(m.id) ? MessageState.New : MessageState.Seen,
   };

@@ -109,6 +109,11 @@ export async function storeVoice(dir: string, bytes: Buffer): Promise<string> {
   return storeAs(dir, bytes, kind.ext);
 }
 
+/** A stored recording's path as a full address on the caller's host; any other address as it is. */
+export function voiceAddress(origin: string, stored: string): string {
+  return stored.startsWith(VOICE_PATH) ? origin + stored : stored;
+}
+
 /** The name of a stored recording in an address of ours, if it is one. */
 export function voiceNameOf(address: string): string | undefined {
   return nameIn(address, VOICE_PATH, VOICE_NAME);
