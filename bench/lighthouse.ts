@@ -41,6 +41,7 @@ try {
     const scores: number[] = [];
     const lcps: number[] = [];
     const tbts: number[] = [];
+    const elements = new Set<string>();
     for (let i = 0; i < runs; i++) {
       await prepare(p.loggedIn);
       const result = await lighthouse(mall.url + p.address, {
@@ -54,9 +55,12 @@ try {
       scores.push(lhr.categories[category]!.score ?? 0);
       lcps.push(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN);
       tbts.push(lhr.audits['total-blocking-time']?.numericValue ?? NaN);
+      const lcpElement = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)
+        ?.items?.[0]?.items?.[0]?.node?.selector;
+      if (lcpElement) elements.add(lcpElement);
     }
     const span = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
-    const timing = category === 'performance' ? `   LCP ${span(lcps, 0)} ms   TBT ${span(tbts, 0)} ms` : '';
+    const timing = category === 'performance' ? `   LCP ${span(lcps, 0)} ms   TBT ${span(tbts, 0)} ms   LCP element ${[...elements].join(' | ')}` : '';
     console.log(`${p.name.padEnd(14)} score ${span(scores, 2)}${timing}`);
   }
   await browser.disconnect();

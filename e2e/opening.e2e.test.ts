@@ -10,7 +10,7 @@ describe('opening the app as it is sent', () => {
     await mall?.stop();
   });
 
-  it("brings a logged-in shopper the home tab with none of the login screen's code, the first banner asked for by the page", async () => {
+  it("brings a logged-in shopper the home tab with none of the login screen's code, its first banner and calls started by the page", async () => {
     const phone = await journeyPhone(mall);
     // the app opened anew by its address, with the login kept and nothing else
     const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
@@ -26,6 +26,12 @@ describe('opening the app as it is sent', () => {
     const firstBanner = await page.locator('.page-box:not(.page-box--hidden) img.banner').first().getAttribute('src');
     expect(preloaded).toBeTruthy();
     expect(firstBanner).toContain(preloaded);
+    // the banners and icons were asked for by the page before the app started, and the app took those answers
+    await page.locator('.page-box:not(.page-box--hidden) .goods-card').first().waitFor();
+    expect(asked.filter((p) => p === '/app/home/listSlideshow' || p === '/app/home/listHomeIcon').sort()).toEqual([
+      '/app/home/listHomeIcon',
+      '/app/home/listSlideshow',
+    ]);
     // the scripts and styles came compressed by the build, to be kept for a year
     const main = asked.find((p) => /\/assets\/index-.*\.js$/.test(p))!;
     const res = await page.request.get(mall.url + main.slice(1), { headers: { 'accept-encoding': 'br' } });

@@ -43,20 +43,28 @@ const scriptJson = (value: unknown) =>
 /** A link the page adds for a logged-in shopper: rel, address and, for a preload, what it fetches. */
 export type Preload = [rel: 'modulepreload' | 'stylesheet' | 'preload', href: string, as?: 'image'];
 
-const PRELOADS_ID = 'yonvara-preloads';
-
-// For a shopper with a stored token (who opens on the home tab): the links the page's data block lists, added
-// at once, so the home tab's code and first banner load beside the app's own script instead of after it.
-// The code is the same on every page (the policy allows it by its hash); only the data block changes.
-const addPreloads = `(function(){var d=document.getElementById("${PRELOADS_ID}");if(!d)return;try{if(!localStorage.getItem("token"))return}catch(e){return}var l=JSON.parse(d.textContent);for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel=l[i][0];e.href=l[i][1];if(l[i][2]){e.as=l[i][2];e.fetchPriority="high"}else{e.crossOrigin=""}document.head.appendChild(e)}})()`;
-
-/** The one inline script of the page: it hands the settings to the app and adds the preloads. */
-export function configScript(config: AppConfig): string {
-  return `window.__YONVARA_CONFIG__=${scriptJson(config)};${addPreloads}`;
+/** What the page starts for a logged-in shopper at once: its links, and API calls (paths under /app/) whose answers the app takes. */
+export interface EarlyStart {
+  links: Preload[];
+  calls: string[];
 }
 
-/** The built page with the settings put in before the app's own script, and the links a logged-in shopper's home tab needs. */
-export function injectConfig(html: string, config: AppConfig, preloads: Preload[] = []): string {
-  const data = preloads.length ? `<script type="application/json" id="${PRELOADS_ID}">${scriptJson(preloads)}</script>` : '';
+const EARLY_ID = 'yonvara-early';
+
+// For a shopper with a stored token (who opens on the home tab): the links of the page's data block are added
+// and its calls made at once, so the home tab's code, its first banner and the answers it draws from arrive
+// beside the app's own script instead of one after another behind it; the app's request client takes each
+// answer once (host/browser/http.ts). The code is the same on every page (the policy allows it by its hash);
+// only the data block changes.
+const startEarly = `(function(){var d=document.getElementById("${EARLY_ID}");if(!d)return;var t;try{t=JSON.parse(localStorage.getItem("token")||'""')}catch(e){return}if(!t)return;var s=JSON.parse(d.textContent),l=s.links;for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel=l[i][0];e.href=l[i][1];if(l[i][2]){e.as=l[i][2];e.fetchPriority="high"}else{e.crossOrigin=""}document.head.appendChild(e)}var a=window.__YONVARA_EARLY__={};s.calls.forEach(function(p){var u=location.origin+"/app/"+p;a[u]={token:t,answer:fetch(u,{headers:{token:t}}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})},function(){return null})}})})()`;
+
+/** The one inline script of the page: it hands the settings to the app and starts what a logged-in shopper needs first. */
+export function configScript(config: AppConfig): string {
+  return `window.__YONVARA_CONFIG__=${scriptJson(config)};${startEarly}`;
+}
+
+/** The built page with the settings put in before the app's own script, and what a logged-in shopper's home tab needs. */
+export function injectConfig(html: string, config: AppConfig, early?: EarlyStart): string {
+  const data = early ? `<script type="application/json" id="${EARLY_ID}">${scriptJson(early)}</script>` : '';
   return html.replace('<head>', `<head>${data}<script>${configScript(config)}</script>`);
 }

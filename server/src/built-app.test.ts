@@ -74,14 +74,17 @@ describe('the built app as it is sent', () => {
   it.each([
     ['with', '"a-token"'],
     ['without', null],
-  ])("has the page fetch the first banner and the home tab's files at once for a shopper %s a stored token", async (_, token) => {
+  ])("has the page start the home tab's files, first banner and first calls at once for a shopper %s a stored token", async (_, stored) => {
     const page = (await get('/')).body;
     const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
     const data = /<script type="application\/json" id="([\w-]+)">([\s\S]*?)<\/script>/.exec(page)!;
     const added: (string | undefined)[][] = [];
+    const fetched: [string, unknown][] = [];
     const browser = {
       window: {} as Record<string, unknown>,
-      localStorage: { getItem: () => token },
+      location: { origin: 'https://shop.test' },
+      localStorage: { getItem: () => stored },
+      fetch: (url: string, init: { headers: Record<string, string> }) => (fetched.push([url, init.headers.token]), new Promise(() => {})),
       document: {
         getElementById: (id: string) => (id === data[1] ? { textContent: data[2] } : null),
         createElement: () => ({}),
@@ -90,17 +93,19 @@ describe('the built app as it is sent', () => {
     };
     vm.runInNewContext(script, browser);
     expect(browser.window.__YONVARA_CONFIG__).toMatchObject({ pointsConfirmCode: expect.any(String) });
-    expect(added).toEqual(
-      token
-        ? [
-            ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
-            ['modulepreload', '/assets/home-S1.js', undefined],
-            ['modulepreload', '/assets/paging-P1.js', undefined],
-            ['modulepreload', '/assets/home-V1.js', undefined],
-            ['stylesheet', '/assets/home-C1.css', undefined],
-          ]
-        : [],
-    );
+    if (!stored) return expect([added, fetched]).toEqual([[], []]);
+    expect(added).toEqual([
+      ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
+      ['modulepreload', '/assets/home-S1.js', undefined],
+      ['modulepreload', '/assets/paging-P1.js', undefined],
+      ['modulepreload', '/assets/home-V1.js', undefined],
+      ['stylesheet', '/assets/home-C1.css', undefined],
+    ]);
+    expect(fetched).toEqual([
+      ['https://shop.test/app/home/listSlideshow', 'a-token'],
+      ['https://shop.test/app/home/listHomeIcon', 'a-token'],
+    ]);
+    expect(Object.keys(browser.window.__YONVARA_EARLY__ as object)).toEqual(fetched.map(([url]) => url));
   });
 
   it('keeps pictures whose names stay across builds for an hour only', async () => {

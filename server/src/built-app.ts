@@ -77,8 +77,10 @@ export async function serveBuiltApp(app: FastifyInstance, { appDir, app: appConf
     const key = `${mtimeMs}:${banner?.coverUrl ?? ''}`;
     if (variants?.key !== key) {
       if (homeFiles?.mtimeMs !== mtimeMs) homeFiles = { mtimeMs, files: homeTabFiles(appDir) };
-      const preloads: Preload[] = [...(banner ? [['preload', banner.coverUrl, 'image'] as Preload] : []), ...homeFiles.files];
-      const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig, preloads));
+      const links: Preload[] = [...(banner ? [['preload', banner.coverUrl, 'image'] as Preload] : []), ...homeFiles.files];
+      // the home tab's first calls whose answers do not depend on the page's address or query
+      const early = { links, calls: ['home/listSlideshow', 'home/listHomeIcon'] };
+      const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig, early));
       variants = { key, plain, br: zlib.brotliCompressSync(plain), gzip: zlib.gzipSync(plain, { level: 9 }) };
     }
     const encoding = preferredEncoding(request.headers['accept-encoding']);

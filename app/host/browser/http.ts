@@ -3,10 +3,28 @@ import { decodeBody, encodeRequest } from '../encode';
 
 const failure = (errMsg: string): FailureRecord => ({ errMsg });
 
+declare global {
+  interface Window {
+    /** Calls the page made before the app started (for a logged-in shopper's home tab), by address; each is taken once. */
+    __YONVARA_EARLY__?: Record<string, { token: string; answer: Promise<{ status: number; body: string } | null> }>;
+  }
+}
+
+/** The answer of a call the page already made for this address and token, taken once; undefined when there is none. */
+async function earlyAnswer(method: string, url: string, token: string | undefined): Promise<HttpResponse | undefined> {
+  const early = window.__YONVARA_EARLY__?.[url];
+  if (!early || method !== 'GET') return undefined;
+  delete window.__YONVARA_EARLY__![url];
+  const answer = early.token === token ? await early.answer : null;
+  return answer ? { statusCode: answer.status, data: decodeBody(answer.body) } : undefined;
+}
+
 /** One API call over fetch; the time-out aborts it. A transport failure rejects with a failure record. */
 export async function request(req: HttpRequest): Promise<HttpResponse> {
   const { url, body } = encodeRequest(req.method, req.url, req.data);
   const headers: Record<string, string> = { ...(req.header ?? {}) };
+  const early = await earlyAnswer(req.method, url, headers.token);
+  if (early) return early;
   if (body !== undefined) headers['content-type'] = 'application/json';
   const abort = new AbortController();
   const timer = window.setTimeout(() => abort.abort(), req.timeout);
