@@ -6,6 +6,15 @@ import staff from './staff/staff.console';
 import audit from './staff/audit.console';
 import ratings from './ratings/ratings.console';
 import service from './messages/service.console';
+import dashboard from './orders/dashboard.console';
+import orders from './orders/orders.console';
+import refunds from './payments/refunds.console';
+import goods from './catalogue/goods.console';
+import categories from './catalogue/categories.console';
+import activities from './catalogue/activities.console';
+import { banners, homeIcons } from './catalogue/banners.console';
+import uploads from './uploads/uploads.console';
+import users from './accounts/users.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -20,6 +29,16 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'audit', routes: audit },
   { prefix: 'ratings', routes: ratings },
   { prefix: 'service', routes: service },
+  { prefix: 'dashboard', routes: dashboard },
+  { prefix: 'orders', routes: orders },
+  { prefix: 'refunds', routes: refunds },
+  { prefix: 'goods', routes: goods },
+  { prefix: 'categories', routes: categories },
+  { prefix: 'activities', routes: activities },
+  { prefix: 'banners', routes: banners },
+  { prefix: 'homeIcons', routes: homeIcons },
+  { prefix: 'uploads', routes: uploads },
+  { prefix: 'users', routes: users },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

@@ -5,8 +5,33 @@ import { consoleStaff } from './staff';
 import { consoleAudit } from './audit';
 import { consoleRatings } from './ratings';
 import { consoleService } from './service';
+import { consoleDashboard } from './dashboard';
+import { consoleOrders } from './orders';
+import { consoleRefunds } from './refunds';
+import { consoleGoods } from './goods';
+import { consoleCategories } from './categories';
+import { consoleActivities } from './activities';
+import { consoleBanners, consoleHomeIcons } from './banners';
+import { consoleUploads } from './uploads';
+import { consoleUsers } from './users';
 
-export const consoleApi = mapOf([...consoleSession, ...consoleStaff, ...consoleAudit, ...consoleRatings, ...consoleService]);
+export const consoleApi = mapOf([
+  ...consoleSession,
+  ...consoleStaff,
+  ...consoleAudit,
+  ...consoleDashboard,
+  ...consoleOrders,
+  ...consoleRefunds,
+  ...consoleGoods,
+  ...consoleCategories,
+  ...consoleActivities,
+  ...consoleBanners,
+  ...consoleHomeIcons,
+  ...consoleUploads,
+  ...consoleUsers,
+  ...consoleRatings,
+  ...consoleService,
+]);
 
 export type ConsoleApi = typeof consoleApi;
 /** Every console endpoint's path ("orders/ship"; a family's list is the family alone: "orders"). */

@@ -16,6 +16,16 @@ export const CONSOLE_FAMILIES = {
   audit: OWNER_ONLY,
   ratings: [Merchandiser, Service],
   service: [Service],
+  dashboard: [Fulfilment, Finance],
+  orders: [Fulfilment],
+  refunds: [Fulfilment],
+  goods: [Merchandiser],
+  categories: [Merchandiser],
+  activities: [Merchandiser],
+  banners: [Merchandiser],
+  homeIcons: [Merchandiser],
+  uploads: [Merchandiser],
+  users: [Finance, Service],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

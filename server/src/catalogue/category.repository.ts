@@ -16,3 +16,9 @@ export async function insertCategory(db: Db, values: { parentId: number; categor
   await changed(db, 'catalogue');
   return result;
 }
+
+export async function updateCategoryRow(db: Db, id: number, values: { categoryName?: string; iconUrl?: string; sort?: number }): Promise<void> {
+  if (!Object.keys(values).length) return;
+  await db.updateTable('categories').set(values).where('id', '=', id).execute();
+  await changed(db, 'catalogue');
+}

@@ -2,12 +2,15 @@ import type { ActivityType } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { PICTURE_PRESENTATION, PICTURE_ROLL } from './catalogue.table';
 import { AppError } from '../shared/errors';
+import { transact } from '../db/transaction';
 import { findCategory, insertCategory } from './category.repository';
 import * as goodsRows from './goods.repository';
 import { bumpCounts, findGoods, findSpecification, refreshGoodsPrice } from './goods.repository';
 import { findActivity, insertActivity, updateActivityRow, upsertActivityGoods } from './activity.repository';
 import { deleteHomeEntry, insertBanner, insertHomeIcon, upsertPromotionPicture } from './home.repository';
 import { indexName, unindexName } from './search.repository';
+import { setStock } from './stock.repository';
+import { updateCategoryRow } from './category.repository';
 
 // What the operator (and the demo seed) change in the catalogue. Every change keeps the listed price,
 // the kept counts and the search index in step with the goods, in one transaction.
@@ -50,7 +53,7 @@ export async function createGoods(db: Db, input: GoodsInput): Promise<number> {
   if (!input.specifications.length) throw new AppError('至少需要一个规格');
   input.specifications.forEach(checkSpec);
   checkMoney(input.carriagePrice, '运费');
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     const classes = await subCategory(trx, input.classifyId);
     const id = await goodsRows.insertGoods(trx, {
       goodsName: input.goodsName.trim(),
@@ -84,6 +87,9 @@ export interface GoodsChange {
   carriagePrice?: number;
   saleCount?: number;
   onSale?: boolean;
+  /** Replace the carousel's or the description's pictures. */
+  rollFigures?: string[];
+  presentationFigures?: string[];
 }
 
 /** Changes a goods item; a rename, a move or a withdrawal keeps the index and the counts in step. */
@@ -91,7 +97,7 @@ export async function updateGoods(db: Db, goodsId: number, change: GoodsChange):
   if (change.carriagePrice !== undefined) checkMoney(change.carriagePrice, '运费');
   if (change.saleCount !== undefined && (!Number.isInteger(change.saleCount) || change.saleCount < 0)) throw new AppError('销量须为不小于0的整数');
   if (change.goodsName !== undefined && !change.goodsName.trim()) throw new AppError('商品名称不能为空');
-  await db.transaction().execute(async (trx) => {
+  await transact(db, async (trx) => {
     const goods = await findGoods(trx, goodsId);
     if (!goods) throw new AppError(`商品${goodsId}不存在`);
     const classes = change.classifyId !== undefined ? await subCategory(trx, change.classifyId) : goods;
@@ -106,6 +112,8 @@ export async function updateGoods(db: Db, goodsId: number, change: GoodsChange):
       ...(change.carriagePrice !== undefined && { carriagePrice: change.carriagePrice }),
       ...(change.saleCount !== undefined && { saleCount: change.saleCount }),
     });
+    if (change.rollFigures) await goodsRows.replacePictures(trx, goodsId, PICTURE_ROLL, change.rollFigures);
+    if (change.presentationFigures) await goodsRows.replacePictures(trx, goodsId, PICTURE_PRESENTATION, change.presentationFigures);
     if (goods.onSale) {
       await unindexName(trx, goodsId);
       await bumpCounts(trx, scopesOf(goods), -1);
@@ -120,7 +128,7 @@ export async function updateGoods(db: Db, goodsId: number, change: GoodsChange):
 /** Adds a specification to a goods item; returns its id. */
 export async function addSpecification(db: Db, goodsId: number, spec: { attributeName: string; price: number; stock: number }): Promise<number> {
   checkSpec(spec);
-  return db.transaction().execute(async (trx) => {
+  return transact(db, async (trx) => {
     if (!(await findGoods(trx, goodsId))) throw new AppError(`商品${goodsId}不存在`);
     const [id] = await goodsRows.insertSpecifications(trx, [{ goodsId, attributeName: spec.attributeName, price: spec.price, stock: spec.stock, sort: 0 }]);
     await refreshGoodsPrice(trx, goodsId);
@@ -128,14 +136,26 @@ export async function addSpecification(db: Db, goodsId: number, spec: { attribut
   });
 }
 
-/** Changes a specification's name, price or stock. */
-export async function updateSpecification(db: Db, specId: number, change: { attributeName?: string; price?: number; stock?: number }): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/**
+ * Changes a specification's name, price or stock. A new stock given with the stock it replaces (`stockWas`, what
+ * the staff member saw) is taken only while the stock is still that, so a unit an order took meanwhile is not
+ * written back.
+ */
+export async function updateSpecification(
+  db: Db,
+  specId: number,
+  change: { attributeName?: string; price?: number; stock?: number; stockWas?: number },
+): Promise<void> {
+  await transact(db, async (trx) => {
     const spec = await findSpecification(trx, specId);
     if (!spec) throw new AppError(`规格${specId}不存在`);
     const next = { attributeName: change.attributeName ?? spec.attributeName, price: change.price ?? spec.price, stock: change.stock ?? spec.stock };
     checkSpec(next);
-    await goodsRows.updateSpecificationRow(trx, specId, next);
+    await goodsRows.updateSpecificationRow(trx, specId, { attributeName: next.attributeName, price: next.price });
+    if (change.stock !== undefined && !(await setStock(trx, specId, change.stock, change.stockWas))) {
+      const now = await findSpecification(trx, specId);
+      throw new AppError(`库存已变化（现为${now?.stock ?? 0}），请刷新后再改`, 409, 409);
+    }
     await refreshGoodsPrice(trx, spec.goodsId);
   });
 }
@@ -148,6 +168,13 @@ export async function createCategory(db: Db, input: { parentId: number; category
     if (!parent || parent.parentId !== 0) throw new AppError('上级分类须为一级分类');
   }
   return insertCategory(db, { parentId: input.parentId, categoryName: input.categoryName.trim(), iconUrl: input.iconUrl, sort: input.sort ?? 0 });
+}
+
+/** Changes a category's name, picture or place in its list. */
+export async function updateCategory(db: Db, id: number, change: { categoryName?: string; iconUrl?: string; sort?: number }): Promise<void> {
+  if (change.categoryName !== undefined && !change.categoryName.trim()) throw new AppError('分类名称不能为空');
+  if (!(await findCategory(db, id))) throw new AppError(`分类${id}不存在`);
+  await updateCategoryRow(db, id, { ...change, ...(change.categoryName !== undefined && { categoryName: change.categoryName.trim() }) });
 }
 
 function checkActivity(activityType: number, activeNum: number): void {
@@ -193,6 +220,7 @@ export async function addBanner(db: Db, coverUrl: string, goodsId: number, sort 
 
 export async function addHomeIcon(db: Db, input: { homeIconName: string; iconUrl: string; homeIconUrl: string; sort?: number }): Promise<number> {
   if (!input.homeIconName.trim()) throw new AppError('图标名称不能为空');
+  if (!(await findCategory(db, Number(input.homeIconUrl)))) throw new AppError(`分类${input.homeIconUrl}不存在`);
   return insertHomeIcon(db, { homeIconName: input.homeIconName, iconUrl: input.iconUrl, homeIconUrl: input.homeIconUrl, sort: input.sort ?? 0 });
 }
 

@@ -230,3 +230,9 @@ export async function addPraise(db: Db, goodsId: number, delta: number): Promise
     .execute();
   await changed(db, 'catalogue');
 }
+
+/** Replaces the pictures of one kind of a goods item. */
+export async function replacePictures(db: Db, goodsId: number, kind: number, urls: string[]): Promise<void> {
+  await db.deleteFrom('goodsPictures').where('goodsId', '=', goodsId).where('kind', '=', kind).execute();
+  await insertPictures(db, goodsId, kind, urls);
+}

@@ -50,3 +50,12 @@ export async function addSales(db: Db, goodsId: number, num: number): Promise<vo
     .execute();
   await changed(db, 'catalogue');
 }
+
+/** Sets a specification's stock; with `was`, only while it still is that (false when an order took or gave units meanwhile). */
+export async function setStock(db: Db, specificationId: number, stock: number, was?: number): Promise<boolean> {
+  let q = db.updateTable('specifications').set({ stock }).where('id', '=', specificationId);
+  if (was !== undefined) q = q.where('stock', '=', was);
+  const set = Number((await q.executeTakeFirst()).numUpdatedRows) === 1;
+  if (set) await changed(db, 'catalogue');
+  return set;
+}

@@ -17,8 +17,11 @@ const pause = (attempt: number) => new Promise((resolve) => setTimeout(resolve, 
 /**
  * Runs `work` in one transaction, again from the start (a few times at most) when the database ended it for a
  * deadlock or a serialization failure. `work` must do nothing outside the database that cannot be repeated.
+ * Called with a transaction already open, `work` joins it (the outer call owns the retry), so a service can
+ * be part of a larger write: a staff write and its audit row.
  */
 export async function transact<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (db.isTransaction) return work(db);
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().execute(work);

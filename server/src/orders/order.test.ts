@@ -5,7 +5,7 @@ import { buyer } from '../../test/fixtures/addresses';
 import { cartLine } from '../../test/fixtures/cart';
 import { order } from '../../test/fixtures/orders';
 import { offer, product, stockOf } from '../../test/fixtures/catalogue';
-import { expireOrders, receiveShippedOrders, shipOrder } from './orders.service';
+import { expireOrders, orderOfNo, receiveShippedOrders, shipOrder } from './orders.service';
 import { updateGoods } from '../catalogue/editing.service';
 import { addToLine } from '../cart/cart.repository';
 
@@ -147,7 +147,7 @@ describe.each(dialects)('orders on %s', (dialect) => {
     const p = await product(db());
     const { orderEntity } = (await order(server.app, b, p)).body.resObj;
     await db().updateTable('orders').set({ state: OrderState.Paid }).where('id', '=', orderEntity.id).execute();
-    await shipOrder(db(), orderEntity.orderId, '顺丰', 'SF1');
+    await shipOrder(db(), await orderOfNo(db(), orderEntity.orderId), '顺丰', 'SF1');
     expect(await receiveShippedOrders(db(), 10, Date.now() + 9 * 86_400_000)).toBe(0);
     expect(await receiveShippedOrders(db(), 10, Date.now() + 10 * 86_400_000)).toBe(1);
   });

@@ -20,7 +20,7 @@ describe('order commands', () => {
     const p = await product(server.connection.db, { price: 2600 });
     const { orderEntity } = (await order(server.app, b, p)).body.resObj;
     const text = String((await call(server.app, 'pay/payGoodsOrder', { id: orderEntity.id, useIntegral: 0, payType: PayType.Alipay }, b.token)).body.resObj);
-    await expect(run(server, 'ship-order', orderEntity.orderId, '顺丰', 'SF1')).rejects.toThrow(/not waiting to be shipped/);
+    await expect(run(server, 'ship-order', orderEntity.orderId, '顺丰', 'SF1')).rejects.toThrow(/不是待发货状态/);
     const ticket = new URLSearchParams(text).get('ticket');
     await call(server.app, 'payNotify/sandbox/settle', { ticket: ticket!, outcome: 'pay' });
     expect(await run(server, 'orders-to-ship')).toContain(orderEntity.orderId);

@@ -1,7 +1,7 @@
 import { needArgs, type Command } from '../admin/command';
 import { dateTime } from '../shared/dates';
 import { yuanText } from '../shared/money';
-import { ordersToShip, shipOrder } from './orders.service';
+import { orderOfNo, ordersToShip, shipOrder } from './orders.service';
 
 export const orderCommands: Command[] = [
   {
@@ -25,7 +25,7 @@ export const orderCommands: Command[] = [
     help: 'marks a paid order shipped with its courier company and tracking number',
     async run({ db, args }) {
       const [orderNo, company, tracking] = needArgs(args, 3, this.usage);
-      await shipOrder(db, orderNo!, company!, tracking!);
+      await shipOrder(db, await orderOfNo(db, orderNo!), company!, tracking!);
       return `order ${orderNo} shipped with ${company} ${tracking}`;
     },
   },

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Insertable, Updateable } from 'kysely';
 import type { OrderState, RatedState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
@@ -147,4 +148,71 @@ export async function linesRated(db: Db, orderId: number, evaluate: RatedState):
     .where('evaluate', '=', evaluate)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** What the staff's order list filters by; `buyerId` is the account of the phone asked for, if there is one. */
+export interface StaffOrderFilter {
+  state?: OrderState;
+  orderNo?: string;
+  phone?: string;
+  buyerId?: number;
+  since?: number;
+  until?: number;
+}
+
+export type StaffOrderSort = 'id' | 'payPrice' | 'paidAt';
+
+/** A page of every buyer's orders for the staff, with the buyer's account. */
+export function pageForStaff(db: Db, filter: StaffOrderFilter, sort: { by: StaffOrderSort; desc: boolean }, range: Paging) {
+  let q = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
+  if (filter.state !== undefined) q = q.where('orders.state', '=', filter.state);
+  if (filter.orderNo) q = q.where('orders.orderNo', '=', filter.orderNo);
+  if (filter.phone) {
+    const phone = filter.phone;
+    const buyerId = filter.buyerId;
+    q = q.where((eb) => (buyerId ? eb.or([eb('orders.userId', '=', buyerId), eb('orders.receiverPhone', '=', phone)]) : eb('orders.receiverPhone', '=', phone)));
+  }
+  if (filter.since !== undefined) q = q.where('orders.createdAt', '>=', filter.since);
+  if (filter.until !== undefined) q = q.where('orders.createdAt', '<', filter.until);
+  const direction = sort.desc ? 'desc' : 'asc';
+  return pageOf(q, range, (rows) =>
+    rows
+      .selectAll('orders')
+      .select('users.account as buyer')
+      .orderBy(`orders.${sort.by}`, direction)
+      .orderBy('orders.id', direction),
+  );
+}
+
+/** The order with its buyer's account. */
+export function findForStaff(db: Db, id: number) {
+  return db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId').selectAll('orders').select('users.account as buyer').where('orders.id', '=', id).executeTakeFirst();
+}
+
+export async function countInState(db: Db, state: OrderState): Promise<number> {
+  const row = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('state', '=', state)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+/** Orders paid and their amount in fen per day (a day number counted from 1970-01-01 in China Standard Time) since `since`. */
+export async function paidByDay(db: Db, since: number): Promise<{ day: number; orders: number; amount: number }[]> {
+  const day = sql<number>`(paid_at + 28800000) / 86400000`;
+  const rows = await db
+    .selectFrom('orders')
+    .select([day.as('day'), (eb) => eb.fn.countAll<number>().as('orders'), (eb) => eb.fn.sum<number>('payPrice').as('amount')])
+    .where('paidAt', '>=', since)
+    .groupBy(day)
+    .execute();
+  return rows.map((r) => ({ day: Number(r.day), orders: Number(r.orders), amount: Number(r.amount) }));
+}
+
+/** The order numbers of the given orders, by id. */
+export async function orderNosOf(db: Db, ids: number[]): Promise<Map<number, string>> {
+  if (!ids.length) return new Map();
+  const rows = await db.selectFrom('orders').select(['id', 'orderNo']).where('id', 'in', ids).execute();
+  return new Map(rows.map((r) => [r.id, r.orderNo]));
 }

@@ -220,19 +220,21 @@ export function receiveShippedOrders(db: Db, days: number, now = Date.now()): Pr
   return orders.moveAllDue(db, OrderState.Shipped, OrderState.Received, 'shippedAt', now - days * 86_400_000, { receivedAt: now });
 }
 
-/** Marks a paid order shipped with its courier (operator). */
-export async function shipOrder(db: Db, orderNo: string, companyName: string, trackingNumber: string): Promise<Order> {
-  const order = await orders.findByNo(db, orderNo);
-  if (!order) throw new NotFound(`no order ${orderNo}`);
-  if (!companyName.trim() || !trackingNumber.trim()) throw new AppError('courier company and tracking number are both needed');
+/** Marks a paid order shipped with its courier company and tracking number: only an order in state 11 (paid). */
+export async function shipOrder(db: Db, order: Order | undefined, companyName: string, trackingNumber: string): Promise<Order> {
+  if (!order) throw new NotFound('订单不存在');
+  if (!companyName.trim() || !trackingNumber.trim()) throw new AppError('请填写快递公司和快递单号');
   const moved = await orders.move(db, order.id, OrderState.Paid, OrderState.Shipped, {
     companyName: companyName.trim(),
     trackingNumber: trackingNumber.trim(),
     shippedAt: Date.now(),
   });
-  if (!moved) throw new AppError(`order ${orderNo} is not waiting to be shipped (state ${order.state})`);
+  if (!moved) throw new AppError(`订单${order.orderNo}不是待发货状态，不能发货`);
   return { ...order, state: OrderState.Shipped };
 }
+
+/** The order of an order number (the command line names orders by it). */
+export const orderOfNo = (db: Db, orderNo: string) => orders.findByNo(db, orderNo);
 
 /** Paid orders waiting for the courier, oldest first. */
 export function ordersToShip(db: Db): Promise<Order[]> {

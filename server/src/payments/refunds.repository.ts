@@ -73,13 +73,24 @@ export async function touchRefund(db: Db, id: number, askedAt: number): Promise<
 }
 
 /** A page of refunds, newest first, in one state or all, with their payment's trade and gateway. */
-export function pageRefunds(db: Db, state: RefundState | undefined, range: Paging) {
+export function pageRefunds(db: Db, state: RefundState | undefined, range: Paging, refundNo?: string) {
   let q = db.selectFrom('refunds').innerJoin('payments', 'payments.id', 'refunds.paymentId');
   if (state) q = q.where('refunds.state', '=', state);
+  if (refundNo) q = q.where('refunds.refundNo', '=', refundNo);
   return pageOf(q, range, (p) =>
     p
       .selectAll('refunds')
       .select(['payments.tradeNo', 'payments.gateway', 'payments.kind', 'payments.orderId', 'payments.userId'])
       .orderBy('refunds.id', 'desc'),
   );
+}
+
+/** Refunds that have not gone back yet: still to ask, on their way, accepted, or failed and waiting for the staff. */
+export async function countOpenRefunds(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('refunds')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('state', '!=', 'succeeded')
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
 }

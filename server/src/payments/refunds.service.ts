@@ -138,6 +138,21 @@ export async function retryRefund(db: Db, settings: Settings, refundNo: string):
 export type RefundRow = Awaited<ReturnType<typeof refunds.pageRefunds>>['records'][number];
 
 /** A page of refunds, newest first, in one state or all: what the staff's refund page and the command list. */
-export function listRefunds(db: Db, query: { state?: RefundState; current?: number; size?: number }): Promise<Page<RefundRow>> {
-  return refunds.pageRefunds(db, query.state, paging(query.current, query.size, 20));
+export function listRefunds(db: Db, query: { state?: RefundState; refundNo?: string; current?: number; size?: number }): Promise<Page<RefundRow>> {
+  return refunds.pageRefunds(db, query.state, paging(query.current, query.size, 20), query.refundNo);
+}
+
+/**
+ * Records a refund the provider could not make (failed) as paid back by other means, a bank transfer say, with
+ * the staff's note: the refund counts as succeeded and its payment as refunded.
+ */
+export async function markRefundPaidBack(db: Db, refundNo: string, note: string, now = Date.now()): Promise<void> {
+  if (!note.trim()) throw new AppError('请填写退回的方式和凭据');
+  await transact(db, async (trx) => {
+    const refund = await refunds.refundByNo(trx, refundNo);
+    if (!refund) throw new NotFound('退款不存在');
+    if (!(await refunds.moveRefund(trx, refund.id, ['failed'], 'succeeded', { message: `已线下退回：${note.trim()}`, settledAt: now })))
+      throw new AppError('只有退款失败的记录可以登记为已线下退回');
+    await payments.move(trx, refund.paymentId, 'refund_due', 'refunded', now);
+  });
 }

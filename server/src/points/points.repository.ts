@@ -2,6 +2,8 @@ import { sql } from 'kysely';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/connect';
 import { prepared } from '../db/prepared';
+import type { LedgerType } from '@yonvara/contract';
+import { pageOf, type Paging } from '../shared/paging';
 import type { PointsLedgerTable } from './points.table';
 
 /** Adds `change` hundredths to the balance unless it would fall below zero; the new balance, or undefined when refused. */
@@ -34,4 +36,21 @@ export async function ledgerSumOf(db: Db, userId: number): Promise<number> {
     .where('userId', '=', userId)
     .executeTakeFirst();
   return Number(row?.total ?? 0);
+}
+
+/** The ledger rows of one record (an order's points), oldest first. */
+export function ledgerOfRecord(db: Db, userId: number, typeStates: readonly number[], refId: number) {
+  return db
+    .selectFrom('pointsLedger')
+    .selectAll()
+    .where('userId', '=', userId)
+    .where('typeState', 'in', typeStates as LedgerType[])
+    .where('refId', '=', refId)
+    .orderBy('id')
+    .execute();
+}
+
+/** A page of a user's ledger, newest first. */
+export function pageLedger(db: Db, userId: number, range: Paging) {
+  return pageOf(db.selectFrom('pointsLedger').where('userId', '=', userId), range, (q) => q.selectAll().orderBy('id', 'desc'));
 }

@@ -14,6 +14,15 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['audit', [Owner]],
   ['ratings', [Owner, Merchandiser, Service]],
   ['service', [Owner, Service]],
+  ['dashboard', [Owner, Fulfilment, Finance]],
+  ['orders', [Owner, Fulfilment]],
+  ['refunds', [Owner, Fulfilment]],
+  ['goods', [Owner, Merchandiser]],
+  ['categories', [Owner, Merchandiser]],
+  ['activities', [Owner, Merchandiser]],
+  ['banners', [Owner, Merchandiser]],
+  ['homeIcons', [Owner, Merchandiser]],
+  ['users', [Owner, Finance, Service]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));

@@ -1,6 +1,6 @@
 import type { StaffRole } from '@yonvara/contract';
 import type { Db } from '../db/connect';
-import { inTransaction } from '../shared/transaction';
+import { transact } from '../db/transaction';
 import { insertAuditRow } from './audit.repository';
 
 /** The staff member behind a console request. */
@@ -34,10 +34,11 @@ function idOf(result: unknown): RecordId {
 
 /**
  * Every staff write goes through here: the record is read before the write and after it, and the write and its
- * audit row (who, when, what, before, after) commit together or not at all.
+ * audit row (who, when, what, before, after) commit together or not at all. The write may run again from the
+ * start when PostgreSQL ends the transaction for a deadlock, so it does nothing outside the database.
  */
 export function audited<T>(db: Db, staff: StaffActor, action: string, target: AuditTarget, write: (trx: Db) => Promise<T>): Promise<T> {
-  return inTransaction(db, async (trx) => {
+  return transact(db, async (trx) => {
     const before = target.id === undefined ? null : await target.read(trx, target.id);
     const result = await write(trx);
     const id = target.id ?? idOf(result);
@@ -53,6 +54,18 @@ export function audited<T>(db: Db, staff: StaffActor, action: string, target: Au
     });
     return result;
   });
+}
+
+/**
+ * A staff write that talks to a provider (asking a refund again), which can not wait inside a transaction: the
+ * record is read before and after it and the audit row written once it is done.
+ */
+export async function auditedOutside<T>(db: Db, staff: StaffActor, action: string, target: AuditTarget & { id: RecordId }, write: () => Promise<T>): Promise<T> {
+  const before = await target.read(db, target.id);
+  const result = await write();
+  const after = await target.read(db, target.id);
+  await insertAuditRow(db, { at: Date.now(), staffId: staff.id, action, record: target.record, recordId: String(target.id), before: json(before), after: json(after) });
+  return result;
 }
 
 /** A staff action that changes no record but is kept on the trail all the same (viewing an applicant's ID pictures). */
