@@ -21,9 +21,17 @@ export type ActivityRow = Static<typeof ActivityRow>;
 export const OfferRow = Type.Object({ id: Type.Integer(), goodsId: Type.Integer(), goodsName: Type.String(), goodsRepertory: Type.Integer() });
 export type OfferRow = Static<typeof OfferRow>;
 
-export const ActivityCreateBody = Type.Object({ activityName: Text(40, 1), activityType: ActivityTypeValue(), activeNum: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }) });
+export const ActivityCreateBody = Type.Object({
+  activityName: Text(40, 1),
+  activityType: ActivityTypeValue(),
+  activeNum: Type.Integer({ minimum: 1, maximum: 2_000_000_000 }),
+});
 export type ActivityCreateBody = Static<typeof ActivityCreateBody>;
-export const ActivityUpdateBody = Type.Object({ id: Id(), activeNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_000_000_000 })), running: Type.Optional(Type.Boolean()) });
+export const ActivityUpdateBody = Type.Object({
+  id: Id(),
+  activeNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 2_000_000_000 })),
+  running: Type.Optional(Type.Boolean()),
+});
 export type ActivityUpdateBody = Static<typeof ActivityUpdateBody>;
 /** Offers a goods item in an activity; `goodsRepertory` -1 is unlimited. */
 export const OfferBody = Type.Object({ activityId: Id(), goodsId: Id(), goodsRepertory: Type.Integer({ minimum: -1, maximum: 2_000_000_000 }) });
@@ -32,10 +40,34 @@ export const PromotionPictureBody = Type.Object({ activityType: ActivityTypeValu
 
 export const consoleActivities = [
   endpoint({ method: 'GET', path: 'activities', summary: 'every activity, newest first', answer: Type.Array(ActivityRow) }),
-  endpoint({ method: 'POST', path: 'activities/create', summary: 'add a running activity', body: ActivityCreateBody, answer: Type.Object({ id: Type.Integer() }) }),
-  endpoint({ method: 'POST', path: 'activities/update', summary: "change an activity's figure, or end and restart it", body: ActivityUpdateBody, answer: Nothing() }),
-  endpoint({ method: 'GET', path: 'activities/offers', summary: 'the goods an activity offers', query: Type.Object({ activityId: Id() }), answer: Type.Array(OfferRow) }),
-  endpoint({ method: 'POST', path: 'activities/offer', summary: 'offer a goods item in an activity, or change its stock there', body: OfferBody, answer: Type.Object({ id: Type.Integer() }) }),
+  endpoint({
+    method: 'POST',
+    path: 'activities/create',
+    summary: 'add a running activity',
+    body: ActivityCreateBody,
+    answer: Type.Object({ id: Type.Integer() }),
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'activities/update',
+    summary: "change an activity's figure, or end and restart it",
+    body: ActivityUpdateBody,
+    answer: Nothing(),
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'activities/offers',
+    summary: 'the goods an activity offers',
+    query: Type.Object({ activityId: Id() }),
+    answer: Type.Array(OfferRow),
+  }),
+  endpoint({
+    method: 'POST',
+    path: 'activities/offer',
+    summary: 'offer a goods item in an activity, or change its stock there',
+    body: OfferBody,
+    answer: Type.Object({ id: Type.Integer() }),
+  }),
   endpoint({
     method: 'GET',
     path: 'activities/promotionPictures',

@@ -27,12 +27,24 @@ const IdBody = Type.Object({ id: Id() });
 
 export const consoleBanners = [
   endpoint({ method: 'GET', path: 'banners', summary: 'the banners of the home carousel, in order', answer: Type.Array(BannerRow) }),
-  endpoint({ method: 'POST', path: 'banners/create', summary: 'add a banner that opens a goods item', body: BannerCreateBody, answer: Type.Object({ id: Type.Integer() }) }),
+  endpoint({
+    method: 'POST',
+    path: 'banners/create',
+    summary: 'add a banner that opens a goods item',
+    body: BannerCreateBody,
+    answer: Type.Object({ id: Type.Integer() }),
+  }),
   endpoint({ method: 'POST', path: 'banners/remove', summary: 'remove a banner', body: IdBody, answer: Nothing() }),
 ] as const;
 
 export const consoleHomeIcons = [
   endpoint({ method: 'GET', path: 'homeIcons', summary: 'the shortcut icons of the home tab, in order', answer: Type.Array(HomeIconRow) }),
-  endpoint({ method: 'POST', path: 'homeIcons/create', summary: 'add an icon that opens a category', body: HomeIconCreateBody, answer: Type.Object({ id: Type.Integer() }) }),
+  endpoint({
+    method: 'POST',
+    path: 'homeIcons/create',
+    summary: 'add an icon that opens a category',
+    body: HomeIconCreateBody,
+    answer: Type.Object({ id: Type.Integer() }),
+  }),
   endpoint({ method: 'POST', path: 'homeIcons/remove', summary: 'remove an icon', body: IdBody, answer: Nothing() }),
 ] as const;

@@ -17,7 +17,12 @@ export const CategoryRow = Type.Object({
 });
 export type CategoryRow = Static<typeof CategoryRow>;
 
-export const CategoryCreateBody = Type.Object({ parentId: Type.Integer({ minimum: 0 }), categoryName: Text(20, 1), iconUrl: PictureAddress(), sort: SortPosition() });
+export const CategoryCreateBody = Type.Object({
+  parentId: Type.Integer({ minimum: 0 }),
+  categoryName: Text(20, 1),
+  iconUrl: PictureAddress(),
+  sort: SortPosition(),
+});
 export type CategoryCreateBody = Static<typeof CategoryCreateBody>;
 export const CategoryUpdateBody = Type.Object({
   id: Id(),

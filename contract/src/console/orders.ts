@@ -76,7 +76,11 @@ export const OrderDetail = Type.Object({
 });
 export type OrderDetail = Static<typeof OrderDetail>;
 
-export const ShipBody = Type.Object({ id: Id(), companyName: Text(40, 1), trackingNumber: Type.String({ minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9-]+$' }) });
+export const ShipBody = Type.Object({
+  id: Id(),
+  companyName: Text(40, 1),
+  trackingNumber: Type.String({ minLength: 1, maxLength: 60, pattern: '^[A-Za-z0-9-]+$' }),
+});
 export type ShipBody = Static<typeof ShipBody>;
 
 export const consoleOrders = [

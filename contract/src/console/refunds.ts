@@ -32,10 +32,22 @@ export const RefundNoBody = Type.Object({ refundNo: Text(40, 1) });
 export const PaidBackBody = Type.Object({ refundNo: Text(40, 1), note: Text(80, 1) });
 export type PaidBackBody = Static<typeof PaidBackBody>;
 
-export const RefusedNotification = Type.Object({ day: Type.String(), gateway: Type.String(), reason: Type.String(), count: Type.Integer(), lastAt: Type.String() });
+export const RefusedNotification = Type.Object({
+  day: Type.String(),
+  gateway: Type.String(),
+  reason: Type.String(),
+  count: Type.Integer(),
+  lastAt: Type.String(),
+});
 
 export const consoleRefunds = [
-  endpoint({ method: 'GET', path: 'refunds', summary: 'a page of the refunds, newest first, in one state or all', query: RefundListQuery, answer: Page(RefundRow) }),
+  endpoint({
+    method: 'GET',
+    path: 'refunds',
+    summary: 'a page of the refunds, newest first, in one state or all',
+    query: RefundListQuery,
+    answer: Page(RefundRow),
+  }),
   endpoint({
     method: 'POST',
     path: 'refunds/retry',

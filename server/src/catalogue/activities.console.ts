@@ -22,8 +22,12 @@ const activities: FastifyPluginAsync = async (app) => {
   }));
   staffRoute(app, 'activities/promotionPictures', async () => listPromotionPictures(app.db));
   staffRoute(app, 'activities/promotionPicture', async (body, request) =>
-    audited(app.db, request.staff, 'activities.promotionPicture', { record: 'promotionPictures', id: body.activityType, read: promotionPictureSnapshot }, (trx) =>
-      setPromotionPicture(trx, body.activityType, body.pictureUrl),
+    audited(
+      app.db,
+      request.staff,
+      'activities.promotionPicture',
+      { record: 'promotionPictures', id: body.activityType, read: promotionPictureSnapshot },
+      (trx) => setPromotionPicture(trx, body.activityType, body.pictureUrl),
     ),
   );
 };

@@ -1,14 +1,4 @@
-import type {
-  ActivityRow,
-  BannerRow,
-  CategoryRow,
-  GoodsEditing,
-  GoodsListQuery,
-  GoodsRow,
-  HomeIconRow,
-  OfferRow,
-  Page,
-} from '@yonvara/contract';
+import type { ActivityRow, BannerRow, CategoryRow, GoodsEditing, GoodsListQuery, GoodsRow, HomeIconRow, OfferRow, Page } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { NotFound } from '../shared/errors';
 import { pageRange } from '../shared/paging';

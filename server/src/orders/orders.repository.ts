@@ -170,23 +170,27 @@ export function pageForStaff(db: Db, filter: StaffOrderFilter, sort: { by: Staff
   if (filter.phone) {
     const phone = filter.phone;
     const buyerId = filter.buyerId;
-    q = q.where((eb) => (buyerId ? eb.or([eb('orders.userId', '=', buyerId), eb('orders.receiverPhone', '=', phone)]) : eb('orders.receiverPhone', '=', phone)));
+    q = q.where((eb) =>
+      buyerId ? eb.or([eb('orders.userId', '=', buyerId), eb('orders.receiverPhone', '=', phone)]) : eb('orders.receiverPhone', '=', phone),
+    );
   }
   if (filter.since !== undefined) q = q.where('orders.createdAt', '>=', filter.since);
   if (filter.until !== undefined) q = q.where('orders.createdAt', '<', filter.until);
   const direction = sort.desc ? 'desc' : 'asc';
   return pageOf(q, range, (rows) =>
-    rows
-      .selectAll('orders')
-      .select('users.account as buyer')
-      .orderBy(`orders.${sort.by}`, direction)
-      .orderBy('orders.id', direction),
+    rows.selectAll('orders').select('users.account as buyer').orderBy(`orders.${sort.by}`, direction).orderBy('orders.id', direction),
   );
 }
 
 /** The order with its buyer's account. */
 export function findForStaff(db: Db, id: number) {
-  return db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId').selectAll('orders').select('users.account as buyer').where('orders.id', '=', id).executeTakeFirst();
+  return db
+    .selectFrom('orders')
+    .innerJoin('users', 'users.id', 'orders.userId')
+    .selectAll('orders')
+    .select('users.account as buyer')
+    .where('orders.id', '=', id)
+    .executeTakeFirst();
 }
 
 export async function countInState(db: Db, state: OrderState): Promise<number> {

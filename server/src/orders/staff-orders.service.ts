@@ -98,7 +98,13 @@ export async function orderDetail(db: Db, id: number): Promise<OrderDetail> {
       num: l.num,
     })),
     payments,
-    points: ledger.map((r) => ({ at: dateTime(r.createdAt), change: points(r.change), balanceAfter: points(r.balanceAfter), typeState: r.typeState, note: r.note })),
+    points: ledger.map((r) => ({
+      at: dateTime(r.createdAt),
+      change: points(r.change),
+      balanceAfter: points(r.balanceAfter),
+      typeState: r.typeState,
+      note: r.note,
+    })),
   };
 }
 

@@ -60,11 +60,25 @@ export function audited<T>(db: Db, staff: StaffActor, action: string, target: Au
  * A staff write that talks to a provider (asking a refund again), which can not wait inside a transaction: the
  * record is read before and after it and the audit row written once it is done.
  */
-export async function auditedOutside<T>(db: Db, staff: StaffActor, action: string, target: AuditTarget & { id: RecordId }, write: () => Promise<T>): Promise<T> {
+export async function auditedOutside<T>(
+  db: Db,
+  staff: StaffActor,
+  action: string,
+  target: AuditTarget & { id: RecordId },
+  write: () => Promise<T>,
+): Promise<T> {
   const before = await target.read(db, target.id);
   const result = await write();
   const after = await target.read(db, target.id);
-  await insertAuditRow(db, { at: Date.now(), staffId: staff.id, action, record: target.record, recordId: String(target.id), before: json(before), after: json(after) });
+  await insertAuditRow(db, {
+    at: Date.now(),
+    staffId: staff.id,
+    action,
+    record: target.record,
+    recordId: String(target.id),
+    before: json(before),
+    after: json(after),
+  });
   return result;
 }
 
