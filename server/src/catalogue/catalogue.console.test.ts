@@ -88,5 +88,8 @@ describe.each(dialects)('the catalogue in the console on %s', (dialect) => {
     expect(url.pathname).toMatch(/^\/app\/home\/pictures\/[0-9a-f]{32}\.png$/);
     const served = await server.app.inject({ method: 'GET', url: url.pathname });
     expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+    const owner = (await staffMember(db(), StaffRole.Owner)).token;
+    const trail = (await consoleCall(server.app, 'audit', { record: 'pictures' }, owner)).body.resObj;
+    expect(trail.records.map((r) => [r.action, r.recordId, r.after])).toEqual([['uploads.picture', url.pathname.split('/').at(-1), { bytes: PNG.length }]]);
   });
 });
