@@ -2,7 +2,7 @@
 // The family's roles (the contract's CONSOLE_FAMILIES) decide who sees the page; the server checks them again.
 import type { Component } from 'vue';
 import type { RouteComponent } from 'vue-router';
-import { User, Tickets, ChatLineSquare, ChatDotRound } from '@element-plus/icons-vue';
+import { ChatDotRound, ChatLineSquare, DataAnalysis, Files, Goods, Grid, Menu, Money, Picture, Present, Tickets, User, UserFilled } from '@element-plus/icons-vue';
 import { CONSOLE_FAMILIES, mayUse, type ConsoleFamily, type StaffRole } from '@yonvara/contract';
 
 export interface ConsolePage {
@@ -17,6 +17,15 @@ export interface ConsolePage {
 }
 
 export const pages: ConsolePage[] = [
+  { path: '/dashboard', title: '概览', icon: DataAnalysis, family: 'dashboard', view: () => import('./pages/dashboard/dashboard.vue') },
+  { path: '/orders', title: '订单', icon: Files, family: 'orders', group: '交易', view: () => import('./pages/orders/orders.vue') },
+  { path: '/refunds', title: '退款', icon: Money, family: 'refunds', group: '交易', view: () => import('./pages/refunds/refunds.vue') },
+  { path: '/goods', title: '商品', icon: Goods, family: 'goods', group: '商品', view: () => import('./pages/goods/goods.vue') },
+  { path: '/categories', title: '分类', icon: Menu, family: 'categories', group: '商品', view: () => import('./pages/categories/categories.vue') },
+  { path: '/activities', title: '活动', icon: Present, family: 'activities', group: '商品', view: () => import('./pages/activities/activities.vue') },
+  { path: '/banners', title: '轮播图', icon: Picture, family: 'banners', group: '商品', view: () => import('./pages/banners/banners.vue') },
+  { path: '/home-icons', title: '首页图标', icon: Grid, family: 'homeIcons', group: '商品', view: () => import('./pages/home-icons/home-icons.vue') },
+  { path: '/users', title: '用户', icon: UserFilled, family: 'users', group: '用户', view: () => import('./pages/users/users.vue') },
   { path: '/staff', title: '员工管理', icon: User, family: 'staff', group: '系统', view: () => import('./pages/staff/staff.vue') },
   { path: '/audit', title: '操作记录', icon: Tickets, family: 'audit', group: '系统', view: () => import('./pages/audit/audit.vue') },
   { path: '/ratings', title: '商品评价', icon: ChatLineSquare, family: 'ratings', group: '商品', view: () => import('./pages/ratings/ratings.vue') },
