@@ -106,3 +106,14 @@ export async function deleteSessions(db: Db, userId: number, keepHash?: string):
   await q.execute();
   await changed(db, 'sessions');
 }
+
+/** The accounts (phones) of the given users, by id. */
+export async function accountsOf(db: Db, ids: number[]): Promise<Map<number, string>> {
+  if (!ids.length) return new Map();
+  const rows = await db
+    .selectFrom('users')
+    .select(['id', 'account'])
+    .where('id', 'in', [...new Set(ids)])
+    .execute();
+  return new Map(rows.map((r) => [r.id, r.account]));
+}

@@ -162,24 +162,20 @@ export interface StaffOrderFilter {
 
 export type StaffOrderSort = 'id' | 'payPrice' | 'paidAt';
 
-/** A page of every buyer's orders for the staff, with the buyer's account. */
+/** A page of every buyer's orders for the staff. */
 export function pageForStaff(db: Db, filter: StaffOrderFilter, sort: { by: StaffOrderSort; desc: boolean }, range: Paging) {
-  let q = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.userId');
-  if (filter.state !== undefined) q = q.where('orders.state', '=', filter.state);
-  if (filter.orderNo) q = q.where('orders.orderNo', '=', filter.orderNo);
+  let q = db.selectFrom('orders');
+  if (filter.state !== undefined) q = q.where('state', '=', filter.state);
+  if (filter.orderNo) q = q.where('orderNo', '=', filter.orderNo);
   if (filter.phone) {
     const phone = filter.phone;
     const buyerId = filter.buyerId;
-    q = q.where((eb) =>
-      buyerId ? eb.or([eb('orders.userId', '=', buyerId), eb('orders.receiverPhone', '=', phone)]) : eb('orders.receiverPhone', '=', phone),
-    );
+    q = q.where((eb) => (buyerId ? eb.or([eb('userId', '=', buyerId), eb('receiverPhone', '=', phone)]) : eb('receiverPhone', '=', phone)));
   }
-  if (filter.since !== undefined) q = q.where('orders.createdAt', '>=', filter.since);
-  if (filter.until !== undefined) q = q.where('orders.createdAt', '<', filter.until);
+  if (filter.since !== undefined) q = q.where('createdAt', '>=', filter.since);
+  if (filter.until !== undefined) q = q.where('createdAt', '<', filter.until);
   const direction = sort.desc ? 'desc' : 'asc';
-  return pageOf(q, range, (rows) =>
-    rows.selectAll('orders').select('users.account as buyer').orderBy(`orders.${sort.by}`, direction).orderBy('orders.id', direction),
-  );
+  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, direction).orderBy('id', direction));
 }
 
 /** The order with its buyer's account. */

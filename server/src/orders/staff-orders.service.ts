@@ -4,7 +4,7 @@ import { NotFound } from '../shared/errors';
 import { dateTime, dayStart, dayText } from '../shared/dates';
 import { points } from '../shared/money';
 import { pageRange } from '../shared/paging';
-import { findByAccount } from '../accounts/accounts.repository';
+import { accountsOf, findByAccount } from '../accounts/accounts.repository';
 import { ledgerOfRecord } from '../points/points.repository';
 import { notificationsOf, paymentsOf } from '../payments/payments.repository';
 import { countOpenRefunds, refundOfPayment } from '../payments/refunds.repository';
@@ -55,11 +55,17 @@ export async function listOrders(db: Db, query: OrderListQuery): Promise<Page<Or
     { by: query.sort ?? 'id', desc: (query.order ?? 'desc') === 'desc' },
     pageRange(query.current, query.size),
   );
-  const lines = await orders.linesOf(
-    db,
-    page.records.map((o) => o.id),
-  );
-  return { total: page.total, records: page.records.map((o) => orderRow(o, lines)) };
+  const [lines, buyers] = await Promise.all([
+    orders.linesOf(
+      db,
+      page.records.map((o) => o.id),
+    ),
+    accountsOf(
+      db,
+      page.records.map((o) => o.userId),
+    ),
+  ]);
+  return { total: page.total, records: page.records.map((o) => orderRow({ ...o, buyer: buyers.get(o.userId) ?? '' }, lines)) };
 }
 
 /** An order with its lines, address, payments (with their notifications and refunds) and the buyer's points that moved for it. */
