@@ -4,8 +4,8 @@ import type { Dashboard } from '@yonvara/contract';
 export function chartOf(days: Dashboard['days']) {
   return {
     tooltip: { trigger: 'axis' },
-    legend: { data: ['付款订单', '付款金额（元）'] },
-    grid: { left: 48, right: 64, top: 40, bottom: 32 },
+    legend: { top: 0, data: ['付款订单', '付款金额（元）'] },
+    grid: { left: 48, right: 64, top: 56, bottom: 32 },
     xAxis: { type: 'category', data: days.map((d) => d.day.slice(5)) },
     yAxis: [
       { type: 'value', name: '单', minInterval: 1 },
