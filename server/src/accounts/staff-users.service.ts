@@ -29,11 +29,15 @@ export async function listUsers(db: Db, query: UserListQuery): Promise<Page<User
   if (query.phone) q = q.where('account', '>=', query.phone).where('account', '<', query.phone + 'z');
   if (query.locked !== undefined) q = q.where('locked', '=', query.locked ? 1 : 0);
   const direction = (query.order ?? 'desc') === 'desc' ? 'desc' : 'asc';
-  const page = await pageOf(q, pageRange(query.current, query.size), (rows) =>
-    rows
-      .selectAll()
-      .orderBy(query.sort ?? 'id', direction)
-      .orderBy('id', direction),
+  const page = await pageOf(
+    q,
+    pageRange(query.current, query.size),
+    (rows) =>
+      rows
+        .selectAll()
+        .orderBy(query.sort ?? 'id', direction)
+        .orderBy('id', direction),
+    false,
   );
   return { total: page.total, records: page.records.map(userRow) };
 }

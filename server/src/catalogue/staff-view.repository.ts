@@ -23,19 +23,23 @@ export function pageGoods(
   }
   if (filter.onSale !== undefined) q = q.where('goods.onSale', '=', filter.onSale ? 1 : 0);
   const direction = sort.desc ? 'desc' : 'asc';
-  return pageOf(q, range, (rows) =>
-    rows
-      .selectAll('goods')
-      .select((eb) => [
-        eb.fn.coalesce('categories.categoryName', sql.lit('')).as('categoryName'),
-        eb
-          .selectFrom('specifications')
-          .select((s) => s.fn.coalesce(s.fn.sum<number>('stock'), sql.lit(0)).as('n'))
-          .whereRef('specifications.goodsId', '=', 'goods.id')
-          .as('stock'),
-      ])
-      .orderBy(`goods.${sort.by}`, direction)
-      .orderBy('goods.id', direction),
+  return pageOf(
+    q,
+    range,
+    (rows) =>
+      rows
+        .selectAll('goods')
+        .select((eb) => [
+          eb.fn.coalesce('categories.categoryName', sql.lit('')).as('categoryName'),
+          eb
+            .selectFrom('specifications')
+            .select((s) => s.fn.coalesce(s.fn.sum<number>('stock'), sql.lit(0)).as('n'))
+            .whereRef('specifications.goodsId', '=', 'goods.id')
+            .as('stock'),
+        ])
+        .orderBy(`goods.${sort.by}`, direction)
+        .orderBy('goods.id', direction),
+    false,
   );
 }
 

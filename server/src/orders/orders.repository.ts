@@ -4,7 +4,7 @@ import type { OrderState, RatedState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
 import { prepared } from '../db/prepared';
-import { preparedPage, type Paging } from '../shared/paging';
+import { pageOf, preparedPage, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
 export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
@@ -175,7 +175,7 @@ export function pageForStaff(db: Db, filter: StaffOrderFilter, sort: { by: Staff
   if (filter.since !== undefined) q = q.where('createdAt', '>=', filter.since);
   if (filter.until !== undefined) q = q.where('createdAt', '<', filter.until);
   const direction = sort.desc ? 'desc' : 'asc';
-  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, direction).orderBy('id', direction));
+  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, direction).orderBy('id', direction), false);
 }
 
 /** The order with its buyer's account. */

@@ -52,5 +52,5 @@ export function ledgerOfRecord(db: Db, userId: number, typeStates: readonly numb
 
 /** A page of a user's ledger, newest first. */
 export function pageLedger(db: Db, userId: number, range: Paging) {
-  return pageOf(db.selectFrom('pointsLedger').where('userId', '=', userId), range, (q) => q.selectAll().orderBy('id', 'desc'));
+  return pageOf(db.selectFrom('pointsLedger').where('userId', '=', userId), range, (q) => q.selectAll().orderBy('id', 'desc'), false);
 }

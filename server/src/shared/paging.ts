@@ -33,18 +33,20 @@ export const cappedTotal = (total: number, { limit }: Paging) => Math.min(total,
 
 /**
  * One page of a query and the count of all its rows, read together: `rows` orders and selects the page's
- * columns, the count runs over the same conditions.
+ * columns, the count runs over the same conditions. The staff's lists (`capped` false) answer the whole count.
  */
 export async function pageOf<DB, TB extends keyof DB, O, R>(
   query: SelectQueryBuilder<DB, TB, O>,
   { limit, offset }: Paging,
   rows: (q: SelectQueryBuilder<DB, TB, O>) => SelectQueryBuilder<DB, TB, R>,
+  capped = true,
 ): Promise<Page<R>> {
   const [records, count] = await Promise.all([
     rows(query).limit(limit).offset(offset).execute(),
     query.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  return { records, total: cappedTotal(Number((count as { n: number | string }).n), { limit, offset }) };
+  const total = Number((count as { n: number | string }).n);
+  return { records, total: capped ? cappedTotal(total, { limit, offset }) : total };
 }
 
 /**

@@ -28,10 +28,14 @@ export function pageAudit(db: Db, filter: AuditFilter, oldestFirst: boolean, ran
   if (filter.recordId) q = q.where('auditTrail.recordId', '=', filter.recordId);
   if (filter.since !== undefined) q = q.where('auditTrail.at', '>=', filter.since);
   if (filter.until !== undefined) q = q.where('auditTrail.at', '<', filter.until);
-  return pageOf(q, range, (rows) =>
-    rows
-      .selectAll('auditTrail')
-      .select('staff.login as staffLogin')
-      .orderBy('auditTrail.id', oldestFirst ? 'asc' : 'desc'),
+  return pageOf(
+    q,
+    range,
+    (rows) =>
+      rows
+        .selectAll('auditTrail')
+        .select('staff.login as staffLogin')
+        .orderBy('auditTrail.id', oldestFirst ? 'asc' : 'desc'),
+    false,
   );
 }

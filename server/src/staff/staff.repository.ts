@@ -44,7 +44,7 @@ export function pageStaff(db: Db, filter: { keyword?: string; role?: StaffRole }
   }
   if (filter.role) q = q.where('role', '=', filter.role);
   const direction = sort.desc ? 'desc' : 'asc';
-  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, direction).orderBy('id', direction));
+  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, direction).orderBy('id', direction), false);
 }
 
 /**
