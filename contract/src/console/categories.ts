@@ -1,7 +1,7 @@
 // `categories`: the two levels of the catalogue.
 import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from '../endpoint';
-import { Id, Nothing, Text } from '../schema';
+import { Id, Nothing, Text, Whole } from '../schema';
 import { PictureAddress } from './goods';
 import { SortPosition } from './money';
 
@@ -18,7 +18,7 @@ export const CategoryRow = Type.Object({
 export type CategoryRow = Static<typeof CategoryRow>;
 
 export const CategoryCreateBody = Type.Object({
-  parentId: Type.Integer({ minimum: 0 }),
+  parentId: Whole(0),
   categoryName: Text(20, 1),
   iconUrl: PictureAddress(),
   sort: SortPosition(),
