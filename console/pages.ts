@@ -2,7 +2,21 @@
 // The family's roles (the contract's CONSOLE_FAMILIES) decide who sees the page; the server checks them again.
 import type { Component } from 'vue';
 import type { RouteComponent } from 'vue-router';
-import { ChatDotRound, ChatLineSquare, DataAnalysis, Files, Goods, Grid, Menu, Money, Picture, Present, Tickets, User, UserFilled } from '@element-plus/icons-vue';
+import {
+  ChatDotRound,
+  ChatLineSquare,
+  DataAnalysis,
+  Files,
+  Goods,
+  Grid,
+  Menu,
+  Money,
+  Picture,
+  Present,
+  Tickets,
+  User,
+  UserFilled,
+} from '@element-plus/icons-vue';
 import { CONSOLE_FAMILIES, mayUse, type ConsoleFamily, type StaffRole } from '@yonvara/contract';
 
 export interface ConsolePage {

@@ -11,7 +11,7 @@ import type { Db } from '../db/connect';
 import { dateTime } from '../shared/dates';
 import { AppError, NotFound } from '../shared/errors';
 import { pageRange } from '../shared/paging';
-import { inTransaction } from '../shared/transaction';
+import { transact } from '../db/transaction';
 import { findById as findUser } from '../accounts/accounts.repository';
 import { pictureKind } from '../uploads/picture-kind';
 import { voiceKind } from '../uploads/voice-kind';
@@ -100,7 +100,7 @@ async function storedPathOf(mark: MessageMark, address: string, dir: string): Pr
 export async function answer(db: Db, staff: StaffActor, body: AnswerBody, dir: string): Promise<number> {
   if (!(await findUser(db, body.userId))) throw new NotFound('用户不存在');
   const content = body.mark === MessageMark.Text ? body.content : await storedPathOf(body.mark, body.content, dir);
-  return inTransaction(db, async (trx) => {
+  return transact(db, async (trx) => {
     const id = await messages.insertMessage(trx, {
       userId: body.userId,
       adminId: staff.id,
