@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers';
+import { precompress } from '../scripts/precompress';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 
@@ -15,6 +16,7 @@ export default defineConfig({
     vue(),
     // Element Plus components and their styles are imported where a template uses them, so each page carries only its own
     Components({ resolvers: [ElementPlusResolver({ importStyle: 'css' })], dts: false }),
+    precompress(),
   ],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 800 },
   // the development server hands API calls to a running server (API_ORIGIN, else the server's default port)
