@@ -2,6 +2,7 @@ import { sql, type Updateable } from 'kysely';
 import type { StaffRole } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { pageOf, type Paging } from '../shared/paging';
+import { forUpdate } from '../db/transaction';
 import type { Staff, StaffTable } from './staff.table';
 
 export function findByLogin(db: Db, login: string): Promise<Staff | undefined> {
@@ -21,16 +22,13 @@ export async function updateStaffRow(db: Db, id: number, values: Updateable<Staf
   await db.updateTable('staff').set(values).where('id', '=', id).execute();
 }
 
-/** How many active owners there are besides the given staff member. */
+/**
+ * How many active owners there are besides the given staff member, their rows locked to the end of the
+ * transaction (PostgreSQL), so two owners who demote each other at once can not leave the mall without one.
+ */
 export async function otherActiveOwners(db: Db, id: number): Promise<number> {
-  const row = await db
-    .selectFrom('staff')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('role', '=', 'owner')
-    .where('active', '=', 1)
-    .where('id', '!=', id)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+  const owners = await forUpdate(db, db.selectFrom('staff').select('id').where('role', '=', 'owner').where('active', '=', 1)).execute();
+  return owners.filter((o) => o.id !== id).length;
 }
 
 export type StaffSort = 'id' | 'login' | 'role' | 'lastLoginAt';

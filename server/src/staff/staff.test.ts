@@ -105,6 +105,17 @@ describe.each(dialects)('staff management and the audit trail on %s', (dialect) 
     expect(await trail()).toEqual([]);
   });
 
+  it('keeps one owner when two owners demote each other at once', async () => {
+    const other = await staffMember(server.connection.db, StaffRole.Owner, 'owner2');
+    const answers = await Promise.all([
+      consoleCall(server.app, 'staff/update', { id: other.id, role: StaffRole.Finance }, owner.token),
+      consoleCall(server.app, 'staff/update', { id: owner.id, role: StaffRole.Finance }, other.token),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    const owners = await server.connection.db.selectFrom('staff').select('id').where('role', '=', 'owner').execute();
+    expect(owners).toHaveLength(1);
+  });
+
   it('ends the logins of an account that is switched off, and refuses its login', async () => {
     const service = await staffMember(server.connection.db, StaffRole.Service);
     await asOwner('staff/update', { id: service.id, active: false });
