@@ -134,4 +134,71 @@ describe('buying in the browser', () => {
     await expect.poll(() => page.getByText('支付成功').isVisible(), { timeout: 8000 }).toBe(true);
     await page.waitForURL((url) => !url.hash.includes('payment'), { timeout: 8000 });
   });
+
+  /** A fresh account with a default address and one unpaid order of a goods item of the demo mall. */
+  const unpaidOrder = async (token: string) => {
+    const address = { userName: '王五', phone: '13600000003', addressId: '110102', detailedAddress: '长安街1号', defaultState: 1 };
+    await api(token, 'userAddress/create', 'POST', address);
+    const g = await someGoods(token, 4);
+    const { id: addressId } = await api(token, 'userAddress/getDefault', 'GET');
+    const list = [{ cartId: 0, attrId: g.spec.id, goodsId: g.id, goodsType: 0, attrNum: 1 }];
+    return (await api(token, 'order/create', 'POST', { addressId, list })).orderEntity as { id: number; orderId: string; payPrice: number };
+  };
+  const orderState = async (token: string, id: number) =>
+    ((await api(token, 'order/page', 'GET', { state: 5, current: 1, size: 10 })).records as { id: number; orderState: number }[]).find((o) => o.id === id)
+      ?.orderState;
+
+  it('two taps on 提交订单 at the same instant make one order', async () => {
+    const { page, token } = await journeyPhone(mall);
+    await api(token, 'userAddress/create', 'POST', {
+      userName: '赵六',
+      phone: '13600000004',
+      addressId: '110102',
+      detailedAddress: '王府井1号',
+      defaultState: 1,
+    });
+    const g = await someGoods(token, 5);
+    await go(page, `pages/goods/goods?id=${g.id}`);
+    await active(page).locator('.row', { hasText: '规格' }).click();
+    await active(page).locator('.layer-spec .option').first().click();
+    await active(page).getByRole('button', { name: '完成' }).click();
+    await active(page).getByRole('button', { name: '立即购买' }).click();
+    await page.waitForURL(/order\/confirmation/);
+    await expect.poll(() => page.getByText('王府井1号').isVisible()).toBe(true);
+    // both taps are handled before the page can draw anything in between
+    await active(page)
+      .getByRole('button', { name: '提交订单' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await page.waitForURL(/pay\/payment\/payment/);
+    expect((await api(token, 'order/page', 'GET', { state: 5, current: 1, size: 10 })).total).toBe(1);
+  });
+
+  it('the sandbox sheet takes no tap that began before it was shown, and a cancel reads 支付已取消', async () => {
+    const { page, token } = await journeyPhone(mall);
+    const order = await unpaidOrder(token);
+    await go(page, `pages/pay/payment/payment?amount=${order.payPrice}&orderId=${order.orderId}&id=${order.id}`);
+    await expect.poll(() => page.getByText(order.orderId).isVisible()).toBe(true);
+    await page.getByText('微信支付').click();
+    // the sheet's opening is held still, so the next tap lands while it is still coming up
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+    await page.getByText('立即支付').click();
+    const pay = page.locator('.pay-sandbox-sheet').getByRole('button', { name: '确认支付' });
+    await pay.waitFor({ state: 'attached' });
+    const box = (await pay.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.locator('.pay-sandbox-sheet').getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.getByText('支付已取消').isVisible()).toBe(true);
+    expect(await orderState(token, order.id)).toBe(10);
+    // a tap on the sheet once it is shown pays
+    await page.getByText('立即支付').click();
+    await page.locator('.pay-sandbox-sheet').getByRole('button', { name: '确认支付' }).click();
+    await expect.poll(() => orderState(token, order.id)).toBe(11);
+    await cdp.detach();
+  });
 });

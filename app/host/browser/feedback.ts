@@ -1,6 +1,7 @@
 import { closeToast, showToast, type ToastWrapperInstance } from 'vant';
 import 'vant/es/toast/style';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../host';
+import { takeOnlyTapsAfterShown } from './late-taps';
 
 /** How long a toast stays when the screen gives no duration. */
 export const TOAST_MS = 1500;
@@ -34,7 +35,10 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
       return new Promise<ModalResult>((resolve) => {
+        // a quick second tap on what asked the question must not answer it
+        const release = takeOnlyTapsAfterShown('.host-modal');
         const answer = (confirm: boolean) => {
+          release();
           cancelOpen = undefined;
           resolve({ confirm, cancel: !confirm });
         };

@@ -1,5 +1,6 @@
 import { showDialog } from './dialog';
 import type { FailureRecord, Payment, PaymentRequest } from '../host';
+import { takeOnlyTapsAfterShown } from './late-taps';
 
 /** A native wrapper's payment bridge: hands the order info to the Alipay or WeChat app. */
 type NativePay = (req: PaymentRequest) => Promise<void>;
@@ -52,6 +53,8 @@ function sheetAboveLoading(): void {
 async function paySandbox(req: PaymentRequest, ticket: string): Promise<void> {
   const info = await sandboxCall('info?ticket=' + encodeURIComponent(ticket));
   sheetAboveLoading();
+  // the tap that asked for the payment must not also press the sheet's pay button
+  const release = takeOnlyTapsAfterShown('.pay-sandbox-sheet');
   const paid = await showDialog({
     title: `${PROVIDER_NAME[req.provider]}（沙箱）`,
     message: `订单 ${String(info.orderId)}\n支付金额 ￥${String(info.amount)}`,
@@ -59,10 +62,12 @@ async function paySandbox(req: PaymentRequest, ticket: string): Promise<void> {
     confirmButtonText: '确认支付',
     cancelButtonText: '取消',
     className: 'pay-sandbox-sheet',
-  }).then(
-    () => true,
-    () => false,
-  );
+  })
+    .then(
+      () => true,
+      () => false,
+    )
+    .finally(release);
   if (!paid) {
     await settle(ticket, 'cancel');
     throw fail('requestPayment:fail cancel');
