@@ -1,7 +1,7 @@
-// Prints Lighthouse's mobile scores (cold cache, its default throttling) of the login page, the home tab and a
-// goods detail, as a shopper opens them by their address; the home tab and the detail with a stored login.
+// Prints Lighthouse's mobile scores (cold cache, its default throttling) of the login page, the home tab, a
+// goods detail and the user tab, as a shopper opens them by their address; all but the first with a stored login.
 // Runs Debian's Chromium (CHROME_PATH, else /usr/bin/chromium). Usage: npx tsx bench/lighthouse.ts [runs, default 3]
-//   LIGHTHOUSE_CATEGORY=accessibility prints that category instead of performance.
+//   LIGHTHOUSE_CATEGORY=accessibility prints that category instead of performance, with the audits it did not pass.
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
@@ -35,6 +35,7 @@ try {
     { name: 'login page', address: '/', loggedIn: false },
     { name: 'home tab', address: '/#/pages/tabBar/home/home', loggedIn: true },
     { name: 'goods detail', address: `/#/pages/goods/goods?id=${goods.resObj.records[0]!.id}`, loggedIn: true },
+    { name: 'user tab', address: '/#/pages/tabBar/user/user', loggedIn: true },
   ];
   console.log(`Lighthouse ${category}, mobile, cold cache, ${runs} runs each`);
   for (const p of pages) {
@@ -42,6 +43,7 @@ try {
     const lcps: number[] = [];
     const tbts: number[] = [];
     const elements = new Set<string>();
+    const notPassed = new Set<string>();
     for (let i = 0; i < runs; i++) {
       await prepare(p.loggedIn);
       const result = await lighthouse(mall.url + p.address, {
@@ -58,10 +60,15 @@ try {
       const lcpElement = (lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string } }[] }[] } | undefined)
         ?.items?.[0]?.items?.[0]?.node?.selector;
       if (lcpElement) elements.add(lcpElement);
+      for (const ref of lhr.categories[category]!.auditRefs) {
+        const audit = lhr.audits[ref.id];
+        if (ref.weight > 0 && audit?.score !== null && audit!.score! < 1) notPassed.add(`${ref.id} (weight ${ref.weight})`);
+      }
     }
     const span = (values: number[], digits: number) => `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
     const timing = category === 'performance' ? `   LCP ${span(lcps, 0)} ms   TBT ${span(tbts, 0)} ms   LCP element ${[...elements].join(' | ')}` : '';
     console.log(`${p.name.padEnd(14)} score ${span(scores, 2)}${timing}`);
+    if (category !== 'performance' && notPassed.size) console.log(`${''.padEnd(14)} not passed: ${[...notPassed].join(', ')}`);
   }
   await browser.disconnect();
 } finally {

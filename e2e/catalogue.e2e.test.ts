@@ -108,7 +108,7 @@ describe('the catalogue in the browser', () => {
     for (const button of ['plus', 'plus', 'minus']) await stepper.locator(`.van-stepper__${button}`).click();
     await expect.poll(() => stepper.getByRole('spinbutton').inputValue()).toBe('2');
     await active(page).getByRole('button', { name: '完成' }).click();
-    await active(page).getByRole('button', { name: '加入购物车' }).click();
+    await active(page).locator('.footer').getByRole('button', { name: '加入购物车' }).click();
     await expect.poll(() => page.getByText('已加入购物车').isVisible()).toBe(true);
 
     await page.goBack();

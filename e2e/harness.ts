@@ -117,10 +117,14 @@ const HARMLESS = /^error: csp: font-src refused https?:\/\/at\.alicdn\.com\//;
 /** What the page's content policy refused so far (beside the harmless refusal above). */
 export const policyBreaches = (phone: Pick<Phone, 'console'>) => phone.console.filter((l) => l.startsWith('error: csp: ') && !HARMLESS.test(l));
 
-/** A phone-sized touch browser (390 × 844) on the given address. */
-export async function openPhone(url: string): Promise<Phone> {
+/** The phone screens the app is checked on: a small Android phone and a common larger one. */
+export const PHONE_SIZES = { '360 × 740': { width: 360, height: 740 }, '390 × 844': { width: 390, height: 844 } } as const;
+export type PhoneSize = (typeof PHONE_SIZES)[keyof typeof PHONE_SIZES];
+
+/** A phone-sized touch browser (390 × 844 unless told) on the given address. */
+export async function openPhone(url: string, viewport: PhoneSize = PHONE_SIZES['390 × 844']): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   const { page, console: lines } = await watchedPage(context);
   await page.goto(url);
   return { browser, context, page, console: lines, close: () => browser.close() };
@@ -156,8 +160,8 @@ export interface JourneyPhone extends Phone {
  * Opens a phone for the journey that calls it, so the journey runs alone: logged in with its own
  * account, closed when the journey ends, and pictured in the temporary folder when the journey fails.
  */
-export async function journeyPhone(mall: Mall, account: Account = newAccount(mall)): Promise<JourneyPhone> {
-  const phone = await openPhone(mall.url);
+export async function journeyPhone(mall: Mall, account: Account = newAccount(mall), viewport?: PhoneSize): Promise<JourneyPhone> {
+  const phone = await openPhone(mall.url, viewport);
   onTestFinished(async ({ task }) => {
     const failed = task.result?.state === 'fail';
     if (failed) await phone.page.screenshot({ path: path.join(os.tmpdir(), `yonvara-e2e-failed-${task.name.slice(0, 24).replace(/\W+/g, '-')}.png`) });
