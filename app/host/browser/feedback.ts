@@ -1,5 +1,4 @@
-import { closeToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style';
+import type { ToastWrapperInstance } from 'vant';
 import type { Feedback, ModalOptions, ModalResult, ToastOptions } from '../host';
 import { takeOnlyTapsAfterShown } from './late-taps';
 
@@ -17,6 +16,14 @@ function modalsAboveLoading(): void {
   document.head.appendChild(style);
 }
 
+/** Vant's toast arrives with the first toast or loading indicator; until then, and after, they run in order. */
+let toasts: Promise<typeof import('./toast')> | undefined;
+let inOrder: Promise<void> = Promise.resolve();
+function withToasts(op: (t: typeof import('./toast')) => void): void {
+  toasts ??= import('./toast');
+  inOrder = inOrder.then(async () => op(await toasts!)).catch(() => {});
+}
+
 /** Vant's dialog arrives with the first question a screen asks: the first page's code does not carry it. */
 let dialogs: typeof import('./dialog') | undefined;
 const loadDialogs = async () => (dialogs ??= await import('./dialog'));
@@ -30,8 +37,10 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
   let cancelOpen: (() => void) | undefined;
   return {
     showToast(options: ToastOptions) {
-      loading = undefined;
-      showToast({ message: options.title, type: toastType[options.icon ?? 'success'], duration: options.duration ?? TOAST_MS });
+      withToasts(({ showToast }) => {
+        loading = undefined;
+        showToast({ message: options.title, type: toastType[options.icon ?? 'success'], duration: options.duration ?? TOAST_MS });
+      });
     },
     showModal(options: ModalOptions): Promise<ModalResult> {
       return new Promise<ModalResult>((resolve) => {
@@ -70,13 +79,15 @@ export function makeFeedback(): Feedback & { dismissModal(): boolean } {
       return true;
     },
     showLoading(options: { title: string }) {
-      loading = showToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true });
+      withToasts(({ showToast }) => (loading = showToast({ message: options.title, type: 'loading', duration: 0, forbidClick: true })));
     },
     hideLoading() {
-      // a toast shown since has already taken the loading indicator's place; leave it up
-      if (!loading) return;
-      loading = undefined;
-      closeToast();
+      withToasts(({ closeToast }) => {
+        // a toast shown since has already taken the loading indicator's place; leave it up
+        if (!loading) return;
+        loading = undefined;
+        closeToast();
+      });
     },
   };
 }
