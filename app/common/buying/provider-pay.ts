@@ -2,7 +2,7 @@ import type { PaymentProvider } from '../../host/host';
 import type { PageContext } from '../../host/page';
 import { loadingFor } from '../loading';
 import { redirectLater } from '../delays';
-import { failureReport, handOver, PAY_TYPE } from './payment';
+import { failureReport, failureText, handOver, PAY_TYPE } from './payment';
 
 /** The endpoints that pay an order the server has made, through a provider and without points. */
 export type ProviderPayPath = 'pay/payCardOrder' | 'pay/payApplicationOrder';
@@ -34,9 +34,12 @@ export function providerPay(page: PageContext, state: ProviderPayState, path: Pr
       try {
         await handOver(host, provider, payload);
       } catch (err) {
+        // the report itself goes to the log; the user is told it in plain words
+        const report = failureReport(err);
+        host.log('payment not completed:', provider, report);
         if (provider === 'alipay') return void host.showModal({ content: '抱歉，您的支付不成功', showCancel: false });
         loading.close();
-        return host.showToast({ title: failureReport(err), icon: 'none' });
+        return host.showToast({ title: failureText(report), icon: 'none' });
       }
       if (provider === 'wxpay') loading.close();
       host.showToast({ title: '支付成功' });

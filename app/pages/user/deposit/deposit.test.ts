@@ -43,7 +43,7 @@ describe('the deposit screen', () => {
     expect(host.top!.query).toEqual({ amount: '98' });
   });
 
-  it('a failed Alipay payment shows the apology dialog; a failed WeChat payment closes the indicator and toasts the report', async () => {
+  it('a failed Alipay payment shows the apology dialog; a failed WeChat payment closes the indicator and says it in plain words', async () => {
     const ali = await openDeposit();
     ali.host.paymentResults.push('用户取消');
     await ali.s.pay();
@@ -55,7 +55,7 @@ describe('the deposit screen', () => {
     wxHost.host.paymentResults.push('requestPayment:fail cancel');
     await wxHost.s.pay();
     expect(wxHost.host.loading).toBeNull();
-    expect(wxHost.host.lastToast()).toBe('requestPayment:fail cancel');
+    expect([wxHost.host.lastToast(), wxHost.host.logs.at(-1)]).toEqual(['支付已取消', 'payment not completed: wxpay requestPayment:fail cancel']);
     await wxHost.host.advance(1000);
     expect(wxHost.host.stackPaths().at(-1)).toBe('pages/user/deposit/deposit');
   });
