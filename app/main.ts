@@ -3,6 +3,7 @@ import Shell from './host/browser/Shell.vue';
 import { BrowserHost } from './host/browser/host';
 import { loadScreen } from './screens';
 import { startApp } from './startup';
+import { watchForUpdates } from './host/browser/updates';
 import type { Config } from './common/config';
 
 declare global {
@@ -24,4 +25,8 @@ createApp(Shell, { host }).mount('#app');
 void startApp(host, host.pages, readConfig())
   .then(() => host.openAddress(address))
   .then(() => host.pages.idle())
-  .finally(() => host.closeSplashWhenReady());
+  .finally(() => {
+    host.closeSplashWhenReady();
+    // the worker precaches the whole app: after the first page, so that page loads first
+    watchForUpdates(host);
+  });

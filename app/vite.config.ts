@@ -6,6 +6,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { precompress } from '../scripts/precompress';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { installable } from './build/installable.ts';
 
 const root = path.dirname(fileURLToPath(import.meta.url));
 const staticDir = path.join(root, 'static');
@@ -88,6 +89,7 @@ export default defineConfig({
     staticFiles(),
     iconFontAsFile(),
     precompress(),
+    installable(),
   ],
   // the manifest tells the server which files the home tab needs, to ask for them early for a logged-in shopper
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 600, manifest: true },

@@ -89,19 +89,28 @@ function tabIcons(): void {
   }
 }
 
-function logo(): void {
-  write(
-    'logo.png',
-    svg(
-      400,
-      400,
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f58a95"/><stop offset="1" stop-color="${THEME}"/></linearGradient></defs>
-      <rect width="400" height="400" rx="88" fill="url(#g)"/>
-      <path d="M150 150v-18a50 50 0 0 1 100 0v18" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round"/>
+/** The mall's mark on the 400-unit square: a shopping bag with a heart, in white and the theme pink. */
+const LOGO_GRADIENT = `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f58a95"/><stop offset="1" stop-color="${THEME}"/></linearGradient></defs>`;
+const LOGO_MARK = `<path d="M150 150v-18a50 50 0 0 1 100 0v18" fill="none" stroke="#fff" stroke-width="20" stroke-linecap="round"/>
       <path d="M104 150h192l-14 150a24 24 0 0 1-24 22H142a24 24 0 0 1-24-22z" fill="#fff"/>
-      <path d="M200 286s-46-28-46-62a26 26 0 0 1 46-16 26 26 0 0 1 46 16c0 34-46 62-46 62z" fill="${THEME}"/>`,
-    ),
-  );
+      <path d="M200 286s-46-28-46-62a26 26 0 0 1 46-16 26 26 0 0 1 46 16c0 34-46 62-46 62z" fill="${THEME}"/>`;
+
+function logo(): void {
+  write('logo.png', svg(400, 400, `${LOGO_GRADIENT}<rect width="400" height="400" rx="88" fill="url(#g)"/>${LOGO_MARK}`, '0 0 400 400'));
+}
+
+/**
+ * The installed app's icons: the logo at the sizes browsers ask for; a maskable one that fills its square
+ * (the system cuts its own shape, keeping the middle 80 %, where the mark lies); the home-screen icon of
+ * iOS, which rounds its corners itself.
+ */
+function appIcons(): void {
+  const rounded = `${LOGO_GRADIENT}<rect width="400" height="400" rx="88" fill="url(#g)"/>${LOGO_MARK}`;
+  const full = `${LOGO_GRADIENT}<rect width="400" height="400" fill="url(#g)"/><g transform="translate(200 202) scale(0.85) translate(-200 -202)">${LOGO_MARK}</g>`;
+  write('app-icon/192.png', svg(192, 192, rounded, '0 0 400 400'));
+  write('app-icon/512.png', svg(512, 512, rounded, '0 0 400 400'));
+  write('app-icon/maskable-512.png', svg(512, 512, full, '0 0 400 400'));
+  write('app-icon/apple-touch-180.png', svg(180, 180, full, '0 0 400 400'));
 }
 
 /** A person silhouette on a coloured round-cornered tile (avatars). */
@@ -257,6 +266,7 @@ async function webpCopies(dir: string): Promise<void> {
 
 tabIcons();
 logo();
+appIcons();
 avatars();
 payment();
 small();
