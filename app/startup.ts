@@ -1,10 +1,11 @@
 import { App } from './App';
-import type { Host } from './host/host';
+import { isFailureRecord, type Host } from './host/host';
+import type { PageContext } from './host/page';
 import type { PageStack } from './host/stack';
 import { appIdentity } from './pages';
 import type { Config } from './common/config';
 import { makeUtil } from './common/util';
-import { makeRequest } from './common/request';
+import { makeRequest, type Request } from './common/request';
 import { makePageHelpers } from './common/mixin/mixin';
 import { HOME_TAB } from './common/account/session';
 
@@ -26,6 +27,19 @@ export function installHelpers(host: Host, pages: PageStack, config: Config): Re
   const request = makeRequest(host, config, $util);
   pages.mixins.push((page) => Object.assign(page, { $config: config }));
   pages.mixins.push((page) => Object.assign(page, { $util }));
-  pages.mixins.push((page) => Object.assign(page, makePageHelpers(page, request)));
+  pages.mixins.push((page) => Object.assign(page, makePageHelpers(page, watchedFor(host, page, request))));
   return $util;
+}
+
+/** The request client as one page uses it: unchanged, and the host hears how each of the page's calls ended. */
+function watchedFor(host: Host, page: PageContext, request: Request): Request {
+  return (path, method, data) => {
+    const call = request(path, method, data);
+    const read = method === 'get';
+    call.then(
+      () => host.callEnded(page, { read, outcome: 'answered' }),
+      (err: unknown) => host.callEnded(page, { read, outcome: isFailureRecord(err) ? 'unreached' : 'answered' }),
+    );
+    return call;
+  };
 }

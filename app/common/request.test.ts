@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned, noAnswer, ok, raw } from '../host/wire';
+import { canned, noAnswer, ok, raw, refuse } from '../host/wire';
 import { userProfile } from '../test/fixtures';
 import { openPage, SERVER_IP } from '../test/sim';
 import type { PageContext } from '../host/page';
@@ -117,6 +117,33 @@ describe('request client', () => {
     expect(err).toBeUndefined();
     await host.advance(1);
     expect(err).toEqual({ errMsg: 'request:fail timeout' });
+  });
+});
+
+describe("what the host hears of a page's calls", () => {
+  const lost = () => {
+    throw new Error('ECONNREFUSED');
+  };
+  it.each([
+    ['answers', { 'user/getUser': ok(userProfile()), 'user/changeUserName': ok() }, 'answered'],
+    ['refusals', { 'user/getUser': refuse('用户不存在'), 'user/changeUserName': refuse('昵称太长') }, 'answered'],
+    ["a proxy's page", { 'user/getUser': raw('Bad Gateway', 502), 'user/changeUserName': raw('Bad Gateway', 502) }, 'answered'],
+    ['no server', { 'user/getUser': lost, 'user/changeUserName': lost }, 'unreached'],
+  ] as [string, Parameters<typeof canned>[0], string][])('%s', async (_case, answers, outcome) => {
+    const { host, page } = await helpers(answers);
+    await page.$request('user/getUser').catch(() => {});
+    await page.$request('user/changeUserName', 'put', { string: '小鱼' }).catch(() => {});
+    expect(host.callOutcomes).toEqual([
+      { page: 'pages/user/setting/password', read: true, outcome },
+      { page: 'pages/user/setting/password', read: false, outcome },
+    ]);
+  });
+
+  it('nothing of a call that ends in the login page', async () => {
+    const { host, page } = await helpers({ 'user/getUser': raw({ code: 403, msg: '', resObj: null }) }, 'stale');
+    void page.$request('user/getUser');
+    await host.idle();
+    expect(host.callOutcomes).toEqual([]);
   });
 });
 

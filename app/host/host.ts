@@ -28,6 +28,11 @@ export interface FailureRecord {
   errMsg: string;
 }
 
+/** True for a transport failure's record: the call never reached the server. */
+export function isFailureRecord(err: unknown): err is FailureRecord {
+  return typeof err === 'object' && err !== null && typeof (err as FailureRecord).errMsg === 'string';
+}
+
 export interface UploadRequest {
   url: string;
   filePath: string;
@@ -227,7 +232,19 @@ export interface Sound {
   vibrateLong(): void;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound {
+/** How a screen's API call ended: the server answered it (with its answer or a refusal), or the call never reached it. */
+export type CallOutcome = 'answered' | 'unreached';
+
+/**
+ * Hears how each screen's API call ended, so the host can tell the user the network is gone and offer a
+ * page whose loading never reached the server another try. Nothing is sent again by itself.
+ */
+export interface CallWatch {
+  /** `page` is the calling screen's page context (the same object for every call of one page); `read` is true for a GET. */
+  callEnded(page: { readonly path: string }, call: { read: boolean; outcome: CallOutcome }): void;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound, CallWatch {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -1,5 +1,5 @@
 import type { InputOf, Path } from '@yonvara/contract';
-import type { AudioPlayer, Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
+import type { AudioPlayer, CallOutcome, Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
 import type {
   ChooseImageOptions,
   FailureRecord,
@@ -75,6 +75,8 @@ export class SimulatedHost extends StackNavigation implements Host {
   payWith?: (req: PaymentRequest) => Promise<void>;
   /** Titles set at run time, by page id. */
   readonly titles = new Map<number, string>();
+  /** How each screen's API call ended, in order, with the calling page's path. */
+  readonly callOutcomes: { page: string; read: boolean; outcome: CallOutcome }[] = [];
   /** The API base address the app was started with; `sent` names endpoints relative to it. */
   apiBase = '';
   keyboardHidden = 0;
@@ -157,6 +159,10 @@ export class SimulatedHost extends StackNavigation implements Host {
       const res = await this.wire(sent);
       return { statusCode: res.statusCode, data: decodeBody(res.body) };
     });
+  }
+
+  callEnded(page: { readonly path: string }, call: { read: boolean; outcome: CallOutcome }): void {
+    this.callOutcomes.push({ page: page.path, ...call });
   }
 
   uploadFile(req: UploadRequest): Promise<UploadResponse> {

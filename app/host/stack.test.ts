@@ -144,3 +144,33 @@ describe('tab pages and leaving the app', () => {
     expect(host.pages.tabs.size).toBe(0);
   });
 });
+
+describe('starting a page again', () => {
+  it.each([
+    [
+      'an ordinary page, with its query',
+      () => host.navigateTo('/pages/goods/goods?id=3'),
+      ['login', 'goods'],
+      ['goods.unload', 'goods.load{"id":"3"}', 'goods.show', 'goods.ready'],
+    ],
+    ['a tab page, which stays its tab', () => host.switchTab(HOME), ['home'], ['home.unload', 'home.load', 'home.show', 'home.ready']],
+  ])('%s: a fresh screen in its place loads anew', async (_case, go, stack, hooks) => {
+    await go();
+    const before = host.top!;
+    events = [];
+    await host.pages.restart(before);
+    expect(host.stackPaths().map(short)).toEqual(stack);
+    expect(host.top).not.toBe(before);
+    expect(events).toEqual(hooks);
+    if (before.entry.meta.isTabBar) expect(host.pages.tabs.get(before.path)).toBe(host.top);
+  });
+
+  it('leaves a page alone once it is no longer on top', async () => {
+    const login = host.top!;
+    await host.navigateTo('register');
+    events = [];
+    await host.pages.restart(login);
+    expect(host.pages.stack[0]).toBe(login);
+    expect(events).toEqual([]);
+  });
+});

@@ -170,6 +170,22 @@ export class PageStack {
     });
   }
 
+  /**
+   * Starts the top page again in its place, as a fresh screen that loads anew (a page whose loading never
+   * reached the server); a tab page stays its tab. A page no longer on top is left as it is.
+   */
+  restart(page: PageInstance): Promise<void> {
+    return this.serial(async () => {
+      if (page !== this.top) return;
+      const fresh = await this.create(page.path, page.query, page.entry);
+      this.close(page);
+      if (fresh.entry.meta.isTabBar) this.tabs.set(fresh.path, fresh);
+      this.stack.splice(this.stack.length - 1, 1, fresh);
+      this.onTopChange(fresh, 'replace');
+      this.enter(fresh);
+    });
+  }
+
   navigateBack(delta = 1): Promise<void> {
     return this.serial(() => this.back(delta, 'navigateBack'));
   }

@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue';
 import type {
+  CallOutcome,
   ChooseImageOptions,
   Host,
   HttpRequest,
@@ -23,6 +24,7 @@ import { quitConfirmer } from './quit';
 import { measureIn, scrollIntoViewIn, scrollSmoothly, systemInfo } from './layout';
 import { sound } from './sound';
 import { readKey, TOKEN } from '../../common/store-keys';
+import { Connectivity } from './connectivity';
 
 /**
  * The host in the browser: the shared page stack drawn by the shell, the address bar as the page
@@ -44,6 +46,8 @@ export class BrowserHost extends StackNavigation implements Host {
    */
   readonly backInterceptors: (() => boolean)[] = [];
   private readonly confirmQuit = quitConfirmer();
+  /** Whether the network is gone, and which pages loaded nothing: the shell's offline bar and retry. */
+  readonly network = new Connectivity();
 
   constructor(loadScreen: ScreenLoader) {
     super();
@@ -55,10 +59,30 @@ export class BrowserHost extends StackNavigation implements Host {
     );
   }
 
-  /** Starts the address bar and the app's show and hide on leaving and returning to the browser tab. */
+  /**
+   * Starts the address bar, the app's show and hide on leaving and returning to the browser tab, and the
+   * network's state; when the network returns, the page in front loads again if it loaded nothing.
+   */
   attach(): void {
     this.bar.start();
     document.addEventListener('visibilitychange', () => (document.hidden ? this.toBackground() : this.toForeground()));
+    const online = () => {
+      this.network.browserOnline(navigator.onLine);
+      const top = this.pages.top;
+      if (navigator.onLine && top && this.network.loadedNothing(top.context)) void this.restart(top);
+    };
+    this.network.browserOnline(navigator.onLine);
+    window.addEventListener('online', online);
+    window.addEventListener('offline', online);
+  }
+
+  callEnded(page: { readonly path: string }, call: { read: boolean; outcome: CallOutcome }): void {
+    this.network.callEnded(page, call);
+  }
+
+  /** The retry of a page that loaded nothing: the page starts again as a fresh screen. */
+  restart(page: PageInstance): Promise<void> {
+    return this.pages.restart(page);
   }
 
   private backPressed(): void {
