@@ -28,5 +28,5 @@ void startApp(host, host.pages, readConfig())
   .finally(() => {
     host.closeSplashWhenReady();
     // the worker precaches the whole app: after the first page, so that page loads first
-    watchForUpdates(host);
+    void watchForUpdates(host).catch((err: unknown) => host.log('service worker not registered:', err instanceof Error ? err.message : String(err)));
   });

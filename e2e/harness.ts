@@ -215,3 +215,16 @@ export async function chooseOption(page: Page, scope: Locator, label: string, op
     .click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
+
+/** Calls the mall's API as the holder of `token`, as another device of the shopper would; resolves with `resObj`. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function callApi(mall: Mall, token: string, endpoint: string, method: 'GET' | 'POST', data: Record<string, unknown> = {}): Promise<any> {
+  const get = method === 'GET';
+  const query = get ? '?' + new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])) : '';
+  const res = await fetch(`${mall.url}app/${endpoint}${query}`, {
+    method,
+    headers: { token, ...(get ? {} : { 'content-type': 'application/json' }) },
+    body: get ? undefined : JSON.stringify(data),
+  });
+  return ((await res.json()) as { resObj: unknown }).resObj;
+}

@@ -10,12 +10,7 @@ import { GOODS_PICTURES, isAppPage, isGoodsPicture, pageFromServerOrKept, type W
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (PrecacheEntry | string)[] };
 
-// the build's files, listed by the build; a worker of a later build drops what its build no longer has
-precacheAndRoute(self.__WB_MANIFEST);
-cleanupOutdatedCaches();
-// the first visit's page is served by the worker from its install on, so its later chunks come from here too
-clientsClaim();
-
+// the page first: the first route that matches answers, and the precache below would answer "/" itself
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppPage(url),
   ({ request }) =>
@@ -24,6 +19,12 @@ registerRoute(
       () => matchPrecache('index.html'),
     ),
 );
+
+// the build's files, listed by the build; a worker of a later build drops what its build no longer has
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// the first visit's page is served by the worker from its install on, so its later chunks come from here too
+clientsClaim();
 
 registerRoute(
   ({ url, request }) => request.method === 'GET' && isGoodsPicture(url, self.location.origin),
