@@ -27,6 +27,5 @@ void startApp(host, host.pages, readConfig())
   .then(() => host.pages.idle())
   .finally(() => {
     host.closeSplashWhenReady();
-    // the worker precaches the whole app: after the first page, so that page loads first
     void watchForUpdates(host).catch((err: unknown) => host.log('service worker not registered:', err instanceof Error ? err.message : String(err)));
   });

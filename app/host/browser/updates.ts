@@ -47,9 +47,19 @@ async function offerUpdate(host: BrowserHost, waiting: ServiceWorker): Promise<v
   waiting.postMessage({ type: 'SKIP_WAITING' } satisfies WorkerMessage);
 }
 
-/** Registers the service worker of the built app and offers each newer build it finds. */
+/** Settles once the page has loaded and the browser is idle (or after a few seconds at most). */
+async function pageSettled(): Promise<void> {
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  await new Promise((resolve) => (window.requestIdleCallback ? window.requestIdleCallback(resolve, { timeout: 3000 }) : window.setTimeout(resolve, 0)));
+}
+
+/**
+ * Registers the service worker of the built app, once the first page has loaded (its install fetches the
+ * whole app, which would slow the first page down on a slow network), and offers each newer build it finds.
+ */
 export async function watchForUpdates(host: BrowserHost): Promise<void> {
   if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
+  await pageSettled();
   const registration = await navigator.serviceWorker.register('/sw.js');
   const offered = new Set<ServiceWorker>();
   // a worker waits only behind an older one in charge; the first one takes charge at once
