@@ -3,7 +3,6 @@ import Shell from './host/browser/Shell.vue';
 import { BrowserHost } from './host/browser/host';
 import { loadScreen } from './screens';
 import { startApp } from './startup';
-import { watchForUpdates } from './host/browser/updates';
 import type { Config } from './common/config';
 
 declare global {
@@ -27,5 +26,8 @@ void startApp(host, host.pages, readConfig())
   .then(() => host.pages.idle())
   .finally(() => {
     host.closeSplashWhenReady();
-    void watchForUpdates(host).catch((err: unknown) => host.log('service worker not registered:', err instanceof Error ? err.message : String(err)));
+    // the service worker and its updates, in a file of their own: the first page does not wait for them
+    void import('./host/browser/updates')
+      .then(({ watchForUpdates }) => watchForUpdates(host))
+      .catch((err: unknown) => host.log('service worker not registered:', err instanceof Error ? err.message : String(err)));
   });

@@ -26,6 +26,8 @@ describe('the built app as it is sent', () => {
     fs.writeFileSync(asset + '.br', zlib.brotliCompressSync(script + '//br'));
     fs.writeFileSync(asset + '.gz', zlib.gzipSync(script + '//gz'));
     fs.writeFileSync(path.join(appDir, 'static/img/logo.png'), 'png');
+    fs.writeFileSync(path.join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    fs.writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Yonvara"}');
     fs.mkdirSync(path.join(appDir, '.vite'));
     const manifest = {
       'index.html': { file: 'assets/index-Ab12Cd34.js', isEntry: true },
@@ -108,10 +110,14 @@ describe('the built app as it is sent', () => {
     expect(Object.keys(browser.window.__YONVARA_EARLY__ as object)).toEqual(fetched.map(([url]) => url));
   });
 
-  it('keeps pictures whose names stay across builds for an hour only', async () => {
-    const res = await get('/static/img/logo.png', 'br');
+  it.each([
+    ['pictures whose names stay across builds, for an hour', '/static/img/logo.png', 'public, max-age=3600'],
+    ['the service worker, asked again every visit', '/sw.js', 'no-cache'],
+    ['the manifest, asked again every visit', '/manifest.webmanifest', 'no-cache'],
+  ])('keeps %s', async (_what, url, cacheControl) => {
+    const res = await get(url, 'br');
     expect(res.statusCode).toBe(200);
-    expect(res.headers['cache-control']).toBe('public, max-age=3600');
+    expect(res.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each([

@@ -14,6 +14,14 @@ import { listBanners } from './catalogue/home.service';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const NAMED_FILES = 'public, max-age=3600';
+// the service worker and the manifest are asked again on every visit, so a new build's worker is found at
+// once (a proxy on the way would keep the old one for an hour otherwise)
+const ALWAYS_CHECKED = new Set(['sw.js', 'manifest.webmanifest']);
+
+function cacheControlOf(appDir: string, file: string): string {
+  if (file.startsWith(path.join(appDir, 'assets') + path.sep)) return IMMUTABLE;
+  return ALWAYS_CHECKED.has(path.relative(appDir, file)) ? 'no-cache' : NAMED_FILES;
+}
 
 /** The encoding the request weighs highest of those at hand (brotli on a tie, the smaller), else none. */
 export function preferredEncoding(accept: string | undefined): 'br' | 'gzip' | undefined {
@@ -98,6 +106,6 @@ export async function serveBuiltApp(app: FastifyInstance, { appDir, app: appConf
     // the .br and .gz files the build wrote beside each file, by what the browser accepts
     preCompressed: true,
     cacheControl: false,
-    setHeaders: (reply, file) => reply.header('cache-control', file.startsWith(path.join(appDir, 'assets') + path.sep) ? IMMUTABLE : NAMED_FILES),
+    setHeaders: (reply, file) => reply.header('cache-control', cacheControlOf(appDir, file)),
   });
 }
