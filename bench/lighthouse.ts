@@ -21,13 +21,14 @@ try {
   };
   const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` });
 
-  /** The stored login as the app keeps it, and nothing in the HTTP cache. */
+  /** The stored login as the app keeps it, and nothing in the HTTP cache, nor a service worker with its caches. */
   async function prepare(loggedIn: boolean): Promise<void> {
     const page = await browser.newPage();
     await page.goto(mall.url + '/livez');
     await page.evaluate((t) => (t ? localStorage.setItem('token', JSON.stringify(t)) : localStorage.clear()), loggedIn ? token : '');
     const cdp = await page.createCDPSession();
     await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(mall.url).origin, storageTypes: 'service_workers,cache_storage' });
     await page.close();
   }
 
