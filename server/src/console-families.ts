@@ -15,6 +15,8 @@ import activities from './catalogue/activities.console';
 import { banners, homeIcons } from './catalogue/banners.console';
 import uploads from './uploads/uploads.console';
 import users from './accounts/users.console';
+import cards from './wallet/cards.console';
+import cardOrders from './wallet/card-orders.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -39,6 +41,8 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'homeIcons', routes: homeIcons },
   { prefix: 'uploads', routes: uploads },
   { prefix: 'users', routes: users },
+  { prefix: 'cards', routes: cards },
+  { prefix: 'cardOrders', routes: cardOrders },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

@@ -14,6 +14,7 @@ import { consoleActivities } from './activities';
 import { consoleBanners, consoleHomeIcons } from './banners';
 import { consoleUploads } from './uploads';
 import { consoleUsers } from './users';
+import { consoleCards } from './cards';
 
 export const consoleApi = mapOf([
   ...consoleSession,
@@ -31,6 +32,7 @@ export const consoleApi = mapOf([
   ...consoleUsers,
   ...consoleRatings,
   ...consoleService,
+  ...consoleCards,
 ]);
 
 export type ConsoleApi = typeof consoleApi;

@@ -26,6 +26,8 @@ export const CONSOLE_FAMILIES = {
   homeIcons: [Merchandiser],
   uploads: [Merchandiser],
   users: [Finance, Service],
+  cards: [Merchandiser],
+  cardOrders: [Merchandiser, Finance],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

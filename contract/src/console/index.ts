@@ -17,3 +17,4 @@ export * from './activities';
 export * from './banners';
 export * from './uploads';
 export * from './users';
+export * from './cards';

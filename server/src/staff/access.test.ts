@@ -23,6 +23,8 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['banners', [Owner, Merchandiser]],
   ['homeIcons', [Owner, Merchandiser]],
   ['users', [Owner, Finance, Service]],
+  ['cards', [Owner, Merchandiser]],
+  ['cardOrders', [Owner, Merchandiser, Finance]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));

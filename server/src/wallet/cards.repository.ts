@@ -18,6 +18,19 @@ export function allCards(db: Db): Promise<Card[]> {
   return db.selectFrom('cards').selectAll().orderBy('id').execute();
 }
 
+/** How the staff's card list is sorted. */
+export interface CardSort {
+  by: 'id' | 'price' | 'faceValue';
+  order: 'asc' | 'desc';
+}
+
+/** A page of every card, on sale or not (or only those `onSale` says). */
+export function cardPage(db: Db, onSale: boolean | undefined, sort: CardSort, range: Paging): Promise<Page<Card>> {
+  let q = db.selectFrom('cards');
+  if (onSale !== undefined) q = q.where('onSale', '=', onSale ? 1 : 0);
+  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, sort.order).orderBy('id', sort.order));
+}
+
 export async function insertCard(db: Db, values: Insertable<CardTable>): Promise<number> {
   const row = await db.insertInto('cards').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
@@ -82,9 +95,10 @@ export async function expiredUnpaidCardOrders(db: Db, now: number, limit: number
   return rows.map((r) => r.id);
 }
 
-/** Which card orders a list shows: of one account, in one state. */
+/** Which card orders a list shows: of one account, or of the accounts whose phone starts with `phone`; in one state. */
 export interface CardOrderFilter {
   account?: string;
+  phone?: string;
   state?: CardOrderState;
 }
 
@@ -92,6 +106,8 @@ export interface CardOrderFilter {
 export function cardOrderPage(db: Db, filter: CardOrderFilter, range: Paging) {
   let q = db.selectFrom('cardOrders as o').innerJoin('users as u', 'u.id', 'o.userId');
   if (filter.account) q = q.where('u.account', '=', filter.account);
+  // digits only, so every account that starts with them lies between them and them followed by "z"
+  if (filter.phone) q = q.where('u.account', '>=', filter.phone).where('u.account', '<', filter.phone + 'z');
   if (filter.state !== undefined) q = q.where('o.state', '=', filter.state);
   return pageOf(q, range, (rows) =>
     rows

@@ -1,13 +1,21 @@
 import { randomInt } from 'node:crypto';
 import {
+  CARD_FACE_VALUE_MAX,
+  CARD_PRICE_MAX,
   CardOrderState,
   PaymentProvider,
   PayType,
+  type CardCreateBody,
   type CardOrderMade,
   type CardRecord,
+  type CardUpdateBody,
   type Page,
   type PayCardOrderBody,
   type ProviderPayment,
+  type StaffCardOrderQuery,
+  type StaffCardOrderRecord,
+  type StaffCardQuery,
+  type StaffCardRecord,
 } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
@@ -83,16 +91,12 @@ export async function expireCardOrders(db: Db, settings: Settings, now = Date.no
   return count;
 }
 
-/** The largest face value (points) and price (fen) a card may have. */
-export const MAX_FACE_VALUE = 1_000_000;
-export const MAX_CARD_PRICE = 100_000_000;
-
 function checkFaceValue(faceValue: number): void {
-  if (!Number.isInteger(faceValue) || faceValue < 1 || faceValue > MAX_FACE_VALUE) throw new AppError(`面额须为1到${MAX_FACE_VALUE}的整数福币`);
+  if (!Number.isInteger(faceValue) || faceValue < 1 || faceValue > CARD_FACE_VALUE_MAX) throw new AppError(`面额须为1到${CARD_FACE_VALUE_MAX}的整数福币`);
 }
 
 function checkPrice(price: number): void {
-  if (!Number.isInteger(price) || price < 1 || price > MAX_CARD_PRICE) throw new AppError(`价格须在0.01到${MAX_CARD_PRICE / 100}元之间`);
+  if (!Number.isInteger(price) || price < 1 || price > CARD_PRICE_MAX) throw new AppError(`价格须在0.01到${CARD_PRICE_MAX / 100}元之间`);
 }
 
 /** A new card (operator): its face value in whole points and its price in fen; off sale unless asked. */
@@ -126,6 +130,64 @@ export async function setCardOnSale(db: Db, id: number, onSale: boolean): Promis
 /** Every card, on sale or not, by id. */
 export const allCards = (db: Db) => cards.allCards(db);
 
-/** A page of card orders for the staff, newest first. */
+/** A page of card orders, newest first. */
 export const cardOrders = (db: Db, filter: CardOrderFilter, query: { current?: number; size?: number }) =>
   cards.cardOrderPage(db, filter, paging(query.current, query.size, 20));
+
+// The staff's side, in the console.
+
+const staffCardRecord = (c: Card): StaffCardRecord => ({
+  id: c.id,
+  faceValue: c.faceValue,
+  price: c.price,
+  onSale: c.onSale === 1,
+  createdAt: dateTime(c.createdAt),
+});
+
+/** What the audit trail keeps of a card. */
+export async function cardSnapshot(db: Db, id: number | string) {
+  const c = await cards.findCard(db, Number(id));
+  return c && { id: c.id, faceValue: c.faceValue, price: c.price, onSale: c.onSale === 1 };
+}
+
+/** A page of every card for the staff, newest first unless asked. */
+export async function listCardsForStaff(db: Db, query: StaffCardQuery): Promise<Page<StaffCardRecord>> {
+  const sort = { by: query.sort ?? 'id', order: query.order ?? 'desc' } as const;
+  const page = await cards.cardPage(db, query.onSale, sort, paging(query.current, query.size, 20));
+  return { records: page.records.map(staffCardRecord), total: page.total };
+}
+
+/** Adds a card (console): answers its id. */
+export async function createCardForStaff(db: Db, body: CardCreateBody): Promise<{ id: number }> {
+  return { id: (await createCard(db, body)).id };
+}
+
+/** Changes a card's price, or puts it on or off sale (console). */
+export async function updateCardForStaff(db: Db, body: CardUpdateBody): Promise<StaffCardRecord> {
+  if (body.price === undefined && body.onSale === undefined) throw new AppError('没有要修改的内容');
+  let card = await cardOf(db, body.id);
+  if (body.price !== undefined) card = await setCardPrice(db, body.id, body.price);
+  if (body.onSale !== undefined) card = await setCardOnSale(db, body.id, body.onSale);
+  return staffCardRecord(card);
+}
+
+/** A page of card orders for the staff, newest first, by the start of the buyer's phone and the state. */
+export async function cardOrdersForStaff(db: Db, query: StaffCardOrderQuery): Promise<Page<StaffCardOrderRecord>> {
+  const page = await cardOrders(db, { phone: query.phone, state: query.state }, query);
+  return {
+    total: page.total,
+    records: page.records.map((o) => ({
+      id: o.id,
+      orderNo: o.orderNo,
+      account: o.account,
+      cardId: o.cardId,
+      faceValue: o.faceValue,
+      price: o.price,
+      state: o.state,
+      method: o.method ?? '',
+      tradeNo: o.tradeNo ?? '',
+      createdAt: dateTime(o.createdAt),
+      settledAt: o.paidAt ? dateTime(o.paidAt) : o.closedAt ? dateTime(o.closedAt) : '',
+    })),
+  };
+}
