@@ -5,6 +5,7 @@ import type { RouteComponent } from 'vue-router';
 import {
   ChatDotRound,
   ChatLineSquare,
+  CreditCard,
   DataAnalysis,
   Files,
   Goods,
@@ -13,6 +14,7 @@ import {
   Money,
   Picture,
   Present,
+  Postcard,
   Tickets,
   User,
   UserFilled,
@@ -43,6 +45,8 @@ export const pages: ConsolePage[] = [
   { path: '/staff', title: '员工管理', icon: User, family: 'staff', group: '系统', view: () => import('./pages/staff/staff.vue') },
   { path: '/audit', title: '操作记录', icon: Tickets, family: 'audit', group: '系统', view: () => import('./pages/audit/audit.vue') },
   { path: '/ratings', title: '商品评价', icon: ChatLineSquare, family: 'ratings', group: '商品', view: () => import('./pages/ratings/ratings.vue') },
+  { path: '/cards', title: '福卡', icon: CreditCard, family: 'cards', group: '商品', view: () => import('./pages/cards/cards.vue') },
+  { path: '/card-orders', title: '福卡订单', icon: Postcard, family: 'cardOrders', group: '交易', view: () => import('./pages/card-orders/card-orders.vue') },
   { path: '/service', title: '客服会话', icon: ChatDotRound, family: 'service', group: '客服', view: () => import('./pages/service/service.vue') },
 ];
 

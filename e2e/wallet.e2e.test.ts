@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, journeyPhone, newAccount, startMall, switchTab, type Mall } from './harness';
+import { admin, consoleLogIn, DEMO, journeyPhone, newAccount, openDesk, startMall, switchTab, type Mall } from './harness';
 
 describe('the wallet in the browser', () => {
   let mall: Mall;
@@ -66,5 +66,33 @@ describe('the wallet in the browser', () => {
     const record = active(page).locator('.record').first();
     await expect.poll(() => record.textContent()).toContain(`转账给用户${receiver.phone.slice(-4)}`);
     expect(await record.textContent()).toMatch(/转赠数量-30个转赠状态已到账/);
+  });
+
+  it('a merchandiser adds a card in the console and puts it on sale; the shop lists it, and its order is in the console', async () => {
+    admin(mall, 'create-staff', 'merch', 'merch-pass-1', 'merchandiser');
+    const desk = await openDesk(mall);
+    try {
+      const d = desk.page;
+      await consoleLogIn(d, 'merch', 'merch-pass-1');
+      await d.getByRole('menuitem', { name: '福卡', exact: true }).click();
+      await d.getByRole('button', { name: '添加福卡' }).click();
+      const dialog = d.getByRole('dialog', { name: '添加福卡' });
+      await dialog.getByPlaceholder('整数福币').fill('300');
+      await dialog.getByPlaceholder('如 98 或 98.50').fill('280');
+      await dialog.getByRole('button', { name: '保存' }).click();
+      const row = d.locator('.el-table__row', { hasText: '¥280.00' });
+      await row.getByRole('button', { name: '上架' }).click();
+      await d.getByRole('dialog', { name: '请确认' }).getByRole('button', { name: '上架' }).click();
+      await expect.poll(() => row.getByText('在售').isVisible()).toBe(true);
+
+      const { page } = await journeyPhone(mall);
+      await page.evaluate(() => (location.hash = '#/pages/recharge/recharge'));
+      await active(page).locator('.card', { hasText: '300' }).getByRole('button', { name: '购买' }).click();
+      await page.waitForURL(/user\/deposit\/deposit\?faceValue=300&price=280/);
+      await d.getByRole('menuitem', { name: '福卡订单' }).click();
+      await expect.poll(() => d.locator('.el-table__row', { hasText: '300 福币' }).getByText('待支付').isVisible()).toBe(true);
+    } finally {
+      await desk.close();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The names the console shows for the states and codes of the contract.
-import { ActivityType, IdentityMark, LedgerType, OrderState } from '@yonvara/contract';
+import { ActivityType, CardOrderState, IdentityMark, LedgerType, OrderState, PaymentProvider } from '@yonvara/contract';
 
 export const ORDER_STATE_NAMES: Record<number, string> = {
   [OrderState.Unpaid]: '待付款',
@@ -46,6 +46,20 @@ export const REFUND_STATE_NAMES: Record<string, string> = {
   succeeded: '已退回',
   failed: '失败',
 };
+
+export const CARD_ORDER_STATE_NAMES: Record<number, string> = {
+  [CardOrderState.Unpaid]: '待支付',
+  [CardOrderState.Paid]: '已支付',
+  [CardOrderState.Closed]: '已关闭',
+};
+
+export const CARD_ORDER_STATE_TAGS: Record<number, 'success' | 'warning' | 'info'> = {
+  [CardOrderState.Unpaid]: 'warning',
+  [CardOrderState.Paid]: 'success',
+  [CardOrderState.Closed]: 'info',
+};
+
+export const PAY_METHOD_NAMES: Record<string, string> = { [PaymentProvider.Alipay]: '支付宝', [PaymentProvider.WxPay]: '微信支付' };
 
 /** The options of a select over a set of names. */
 export const optionsOf = (names: Record<number | string, string>) =>

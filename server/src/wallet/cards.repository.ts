@@ -24,11 +24,11 @@ export interface CardSort {
   order: 'asc' | 'desc';
 }
 
-/** A page of every card, on sale or not (or only those `onSale` says). */
+/** A page of every card, on sale or not (or only those `onSale` says), for the staff: the whole count. */
 export function cardPage(db: Db, onSale: boolean | undefined, sort: CardSort, range: Paging): Promise<Page<Card>> {
   let q = db.selectFrom('cards');
   if (onSale !== undefined) q = q.where('onSale', '=', onSale ? 1 : 0);
-  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, sort.order).orderBy('id', sort.order));
+  return pageOf(q, range, (rows) => rows.selectAll().orderBy(sort.by, sort.order).orderBy('id', sort.order), false);
 }
 
 export async function insertCard(db: Db, values: Insertable<CardTable>): Promise<number> {
@@ -102,30 +102,34 @@ export interface CardOrderFilter {
   state?: CardOrderState;
 }
 
-/** A page of card orders, newest first, with the buyer's account and how a paid one was paid. */
+/** A page of card orders for the staff, newest first, with the buyer's account and how a paid one was paid: the whole count. */
 export function cardOrderPage(db: Db, filter: CardOrderFilter, range: Paging) {
   let q = db.selectFrom('cardOrders as o').innerJoin('users as u', 'u.id', 'o.userId');
   if (filter.account) q = q.where('u.account', '=', filter.account);
   // digits only, so every account that starts with them lies between them and them followed by "z"
   if (filter.phone) q = q.where('u.account', '>=', filter.phone).where('u.account', '<', filter.phone + 'z');
   if (filter.state !== undefined) q = q.where('o.state', '=', filter.state);
-  return pageOf(q, range, (rows) =>
-    rows
-      .leftJoin('payments as p', (join) => join.onRef('p.orderId', '=', 'o.id').on('p.kind', '=', 'card').on('p.state', '=', 'paid'))
-      .select([
-        'o.id',
-        'o.orderNo',
-        'u.account',
-        'o.cardId',
-        'o.faceValue',
-        'o.price',
-        'o.state',
-        'o.createdAt',
-        'o.paidAt',
-        'o.closedAt',
-        'p.method',
-        'p.tradeNo',
-      ])
-      .orderBy('o.id', 'desc'),
+  return pageOf(
+    q,
+    range,
+    (rows) =>
+      rows
+        .leftJoin('payments as p', (join) => join.onRef('p.orderId', '=', 'o.id').on('p.kind', '=', 'card').on('p.state', '=', 'paid'))
+        .select([
+          'o.id',
+          'o.orderNo',
+          'u.account',
+          'o.cardId',
+          'o.faceValue',
+          'o.price',
+          'o.state',
+          'o.createdAt',
+          'o.paidAt',
+          'o.closedAt',
+          'p.method',
+          'p.tradeNo',
+        ])
+        .orderBy('o.id', 'desc'),
+    false,
   );
 }

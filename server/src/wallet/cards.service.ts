@@ -22,7 +22,7 @@ import type { Settings } from '../settings';
 import { AppError, NotFound } from '../shared/errors';
 import { dateTime } from '../shared/dates';
 import { yuan } from '../shared/money';
-import { paging } from '../shared/paging';
+import { pageRange, paging } from '../shared/paging';
 import { ProviderUnavailable, type Provider } from '../payments/gateway';
 import { closeUnpaidOrder, openTrade } from '../payments/trades';
 import type { Card } from './wallet.table';
@@ -132,7 +132,7 @@ export const allCards = (db: Db) => cards.allCards(db);
 
 /** A page of card orders, newest first. */
 export const cardOrders = (db: Db, filter: CardOrderFilter, query: { current?: number; size?: number }) =>
-  cards.cardOrderPage(db, filter, paging(query.current, query.size, 20));
+  cards.cardOrderPage(db, filter, pageRange(query.current, query.size ?? 20));
 
 // The staff's side, in the console.
 
@@ -153,7 +153,7 @@ export async function cardSnapshot(db: Db, id: number | string) {
 /** A page of every card for the staff, newest first unless asked. */
 export async function listCardsForStaff(db: Db, query: StaffCardQuery): Promise<Page<StaffCardRecord>> {
   const sort = { by: query.sort ?? 'id', order: query.order ?? 'desc' } as const;
-  const page = await cards.cardPage(db, query.onSale, sort, paging(query.current, query.size, 20));
+  const page = await cards.cardPage(db, query.onSale, sort, pageRange(query.current, query.size ?? 20));
   return { records: page.records.map(staffCardRecord), total: page.total };
 }
 
