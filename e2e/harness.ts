@@ -228,3 +228,13 @@ export async function callApi(mall: Mall, token: string, endpoint: string, metho
   });
   return ((await res.json()) as { resObj: unknown }).resObj;
 }
+
+/**
+ * Pays on the sandbox sheet once it is fully shown: the sheet takes no tap that began while it was still
+ * fading in, and Playwright would tap as soon as the button stops moving.
+ */
+export async function confirmSandboxPayment(page: Page): Promise<void> {
+  const sheet = page.locator('.pay-sandbox-sheet');
+  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await sheet.getByRole('button', { name: '确认支付' }).click();
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, consoleLogIn, DEMO, journeyPhone, newAccount, openDesk, startMall, switchTab, type Mall } from './harness';
+import { admin, confirmSandboxPayment, consoleLogIn, DEMO, journeyPhone, newAccount, openDesk, startMall, switchTab, type Mall } from './harness';
 
 describe('the wallet in the browser', () => {
   let mall: Mall;
@@ -28,7 +28,7 @@ describe('the wallet in the browser', () => {
     await expect.poll(() => active(page).getByText('充值金额:98元').isVisible()).toBe(true);
     await active(page).getByText('微信支付').click();
     await active(page).getByRole('button', { name: '立即充值' }).click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await page.waitForURL(/pay\/success\/success\?amount=98/);
     await expect.poll(() => active(page).getByText('支付金额:98元').isVisible()).toBe(true);
     await active(page).getByRole('button', { name: '个人中心' }).click();
