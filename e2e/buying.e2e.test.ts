@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, journeyPhone, startMall, type Mall } from './harness';
+import { confirmSandboxPayment, DEMO, journeyPhone, startMall, type Mall } from './harness';
 
 describe('buying in the browser', () => {
   let mall: Mall;
@@ -59,7 +59,7 @@ describe('buying in the browser', () => {
     await page.getByText('提交订单').click();
     await page.waitForURL(/pay\/payment\/payment/);
     await page.getByText('立即支付').click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await expect.poll(() => page.getByText('支付成功').isVisible()).toBe(true);
     // the payment screen goes back by itself
     await page.waitForURL((url) => !url.hash.includes('payment'));
@@ -91,7 +91,7 @@ describe('buying in the browser', () => {
     await page.waitForURL(/pay\/payment\/payment/);
     await page.getByText('微信支付').click();
     await page.getByText('立即支付').click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await page.waitForURL(/tabBar\/cart\/cart/);
     await expect.poll(() => page.getByText('购物车是空的哦~').isVisible()).toBe(true);
     const paid = await api(token, 'order/page', 'GET', { state: 1, current: 1, size: 10 });
@@ -197,7 +197,7 @@ describe('buying in the browser', () => {
     expect(await orderState(token, order.id)).toBe(10);
     // a tap on the sheet once it is shown pays
     await page.getByText('立即支付').click();
-    await page.locator('.pay-sandbox-sheet').getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await expect.poll(() => orderState(token, order.id)).toBe(11);
     await cdp.detach();
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, consoleLogIn, consoleLogOut, journeyPhone, openDesk, startMall, type Mall, type Phone } from './harness';
+import { admin, confirmSandboxPayment, consoleLogIn, consoleLogOut, journeyPhone, openDesk, startMall, type Mall, type Phone } from './harness';
 
 // The staff's daily work in the console, seen from the shopper's side in the app.
 const FULFILMENT = { login: 'shipper', password: 'shipper-pass-1' };
@@ -53,7 +53,7 @@ describe('the staff at work in the console', () => {
     await page.waitForURL(/pay\/payment\/payment/);
     await page.getByText('微信支付').click();
     await page.getByText('立即支付').click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await page.waitForURL((url) => !url.hash.includes('payment'));
 
     const d = desk.page;

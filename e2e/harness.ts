@@ -234,7 +234,7 @@ export async function callApi(mall: Mall, token: string, endpoint: string, metho
  * fading in, and Playwright would tap as soon as the button stops moving.
  */
 export async function confirmSandboxPayment(page: Page): Promise<void> {
-  const sheet = page.locator('.pay-sandbox-sheet');
+  const sheet = page.locator('.pay-sandbox-sheet').last();
   await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   await sheet.getByRole('button', { name: '确认支付' }).click();
 }

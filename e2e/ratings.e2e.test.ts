@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, consoleLogIn, journeyPhone, openDesk, startMall, type Mall } from './harness';
+import { admin, confirmSandboxPayment, consoleLogIn, journeyPhone, openDesk, startMall, type Mall } from './harness';
 
 // a real 1 × 1 PNG, as a phone's album would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -45,7 +45,7 @@ describe('rating in the browser', () => {
     const { id, orderId, payPrice } = made.orderEntity;
     await go(page, `pages/pay/payment/payment?amount=${payPrice}&orderId=${orderId}&id=${id}`);
     await page.getByText('立即支付').click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await page.waitForURL((url) => !url.hash.includes('payment'));
     admin(mall, 'ship-order', orderId, '顺丰速运', 'SF1');
 
