@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { confirmSandboxPayment, DEMO, journeyPhone, startMall, type Mall } from './harness';
+import { answerDialog, confirmSandboxPayment, DEMO, journeyPhone, startMall, type Mall } from './harness';
 
 describe('buying in the browser', () => {
   let mall: Mall;
@@ -130,7 +130,7 @@ describe('buying in the browser', () => {
     await page.waitForURL(/pay\/payment\/payment/);
     await page.getByText('立即支付').click();
     await expect.poll(() => page.getByText('因为您的福币充足,本次使用的是福币支付!').isVisible()).toBe(true);
-    await page.getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确定');
     await expect.poll(() => page.getByText('支付成功').isVisible(), { timeout: 8000 }).toBe(true);
     await page.waitForURL((url) => !url.hash.includes('payment'), { timeout: 8000 });
   });
@@ -192,7 +192,7 @@ describe('buying in the browser', () => {
     const box = (await pay.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
-    await page.locator('.pay-sandbox-sheet').getByRole('button', { name: '取消' }).click();
+    await confirmSandboxPayment(page, '取消');
     await expect.poll(() => page.getByText('支付已取消').isVisible()).toBe(true);
     expect(await orderState(token, order.id)).toBe(10);
     // a tap on the sheet once it is shown pays

@@ -230,11 +230,17 @@ export async function callApi(mall: Mall, token: string, endpoint: string, metho
 }
 
 /**
- * Pays on the sandbox sheet once it is fully shown: the sheet takes no tap that began while it was still
- * fading in, and Playwright would tap as soon as the button stops moving.
+ * Taps a button of a dialog once the dialog is fully shown: a guarded dialog (the sandbox sheet, the app's
+ * questions) takes no tap that began while it was still fading in, and Playwright would tap as soon as the
+ * button stops moving.
  */
-export async function confirmSandboxPayment(page: Page): Promise<void> {
-  const sheet = page.locator('.pay-sandbox-sheet').last();
-  await expect.poll(() => sheet.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-  await sheet.getByRole('button', { name: '确认支付' }).click();
+export async function answerDialog(page: Page, button: string, dialog = '.host-modal'): Promise<void> {
+  const shown = page.locator(dialog).last();
+  await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await shown.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** Pays (or cancels) on the sandbox sheet once it is fully shown. */
+export function confirmSandboxPayment(page: Page, button: '确认支付' | '取消' = '确认支付'): Promise<void> {
+  return answerDialog(page, button, '.pay-sandbox-sheet');
 }

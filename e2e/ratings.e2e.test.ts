@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, confirmSandboxPayment, consoleLogIn, journeyPhone, openDesk, startMall, type Mall } from './harness';
+import { admin, answerDialog, confirmSandboxPayment, consoleLogIn, journeyPhone, openDesk, startMall, type Mall } from './harness';
 
 // a real 1 × 1 PNG, as a phone's album would hand it over
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -51,7 +51,7 @@ describe('rating in the browser', () => {
 
     await go(page, 'pages/user/order_list/order_list?tbIndex=2');
     await active(page).getByText('确认收货').click();
-    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await answerDialog(page, '确定');
     await active(page).getByText('待评价').click();
     await active(page).locator('.rate', { hasText: '评价' }).click();
     await page.waitForURL(/rating\/add\?id=/);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { admin, DEMO, journeyPhone, openPhone, PHONE_SIZES, startMall, type Mall, type PhoneSize } from './harness';
+import { admin, answerDialog, confirmSandboxPayment, DEMO, journeyPhone, openPhone, PHONE_SIZES, startMall, type Mall, type PhoneSize } from './harness';
 
 // Every screen the shopper reaches, on a small and a larger phone: nothing runs off the screen, a line
 // meant to stay whole is not broken, and axe finds nothing serious. The pictures go to the temporary
@@ -203,10 +203,10 @@ describe.each(Object.entries(PHONE_SIZES))('every screen at %s', (name, size: Ph
     await page.waitForURL(/pay\/payment\/payment/);
     await check(page, 'payment');
     await front(page).getByText('立即支付').click();
-    await page.locator('.pay-sandbox-sheet').getByRole('button', { name: '取消' }).click();
+    await confirmSandboxPayment(page, '取消');
     await page.locator('.host-modal').getByText('抱歉，您的支付不成功').waitFor();
     await check(page, 'payment-not-paid');
-    await page.locator('.host-modal').getByRole('button', { name: '确定' }).click();
+    await answerDialog(page, '确定');
     await go(page, 'pages/pay/success/success?amount=299.00');
     await check(page, 'success');
     const [unpaid] = (await api('order/page', 'GET', { state: 0, current: 1, size: 10 })).records;
