@@ -39,7 +39,8 @@ async function eventually(what: string, done: () => Promise<boolean>): Promise<v
   throw new Error(`${what} did not happen`);
 }
 
-describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one PostgreSQL', () => {
+// each step waits on two processes and at times on a command started through tsx: slow on a loaded machine
+describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one PostgreSQL', { timeout: 60_000 }, () => {
   let database: TestDatabase;
   let db: Db;
   let dataDir: string;

@@ -111,7 +111,10 @@ describe.each(dialects)('staff management and the audit trail on %s', (dialect) 
       consoleCall(server.app, 'staff/update', { id: other.id, role: StaffRole.Finance }, owner.token),
       consoleCall(server.app, 'staff/update', { id: owner.id, role: StaffRole.Finance }, other.token),
     ]);
-    expect(answers.map((a) => a.status).sort()).toEqual([200, 400]);
+    // the later one is refused: by the owners' count (400), or as no owner any more when its role was read after the first (403)
+    const [first, second] = answers.map((a) => a.status).sort();
+    expect(first).toBe(200);
+    expect([400, 403]).toContain(second);
     const owners = await server.connection.db.selectFrom('staff').select('id').where('role', '=', 'owner').execute();
     expect(owners).toHaveLength(1);
   });
