@@ -67,14 +67,14 @@ export const pay = [
   endpoint({
     method: 'GET',
     path: 'pay/getMakerApplicationOrder',
-    summary: "the fee order of the caller's partner application",
+    summary: "the fee order of the caller's unpaid partner application (made on the first ask)",
     query: ApplicationOrderQuery,
     answer: ApplicationOrder,
   }),
   endpoint({
     method: 'GET',
     path: 'pay/getMakerGroupApplicationOrder',
-    summary: "the fee order of the caller's team application",
+    summary: "the fee order of the caller's unpaid team application (made on the first ask)",
     query: ApplicationOrderQuery,
     answer: ApplicationOrder,
   }),

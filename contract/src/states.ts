@@ -51,6 +51,14 @@ export type IdentityMark = (typeof IdentityMark)[keyof typeof IdentityMark];
 export const ApplicationState = { Filled: 0, UnderReview: 1, Approved: 2, Rejected: 3 } as const;
 export type ApplicationState = (typeof ApplicationState)[keyof typeof ApplicationState];
 
+/** The two kinds of application: to become a business partner, and to found a team. */
+export const ApplicationKind = { Person: 'person', Team: 'team' } as const;
+export type ApplicationKind = (typeof ApplicationKind)[keyof typeof ApplicationKind];
+
+/** The states of an application's fee order: it waits for its payment, then is paid or closed unpaid. */
+export const ApplicationOrderState = { Unpaid: 0, Paid: 1, Closed: 2 } as const;
+export type ApplicationOrderState = (typeof ApplicationOrderState)[keyof typeof ApplicationOrderState];
+
 /** What a change of points paid for (`typeState` of the wallet record). */
 export const LedgerType = {
   GoodsOrder: 1,

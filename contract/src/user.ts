@@ -52,6 +52,9 @@ export type FoundUser = Static<typeof FoundUser>;
 /** `user/walletTransferAccounts`: `sum` the whole points as typed, `pass` the payment password. */
 export const TransferBody = Type.Object({ account: Type.Optional(Text(40)), sum: Quantity(), pass: Text(64) });
 export type TransferBody = Static<typeof TransferBody>;
+/** `user/membershipApplication`: the applicant's phone, home address and ID number. */
+export const MembershipBody = Type.Object({ userPhone: Text(20), address: Text(200), userIdentityCard: Text(20) });
+export type MembershipBody = Static<typeof MembershipBody>;
 
 export const user = [
   endpoint({ method: 'GET', path: 'user/getUser', summary: "the user's profile, role and points", answer: UserProfile }),
@@ -74,4 +77,5 @@ export const user = [
     body: TransferBody,
     answer: Nothing(),
   }),
+  endpoint({ method: 'POST', path: 'user/membershipApplication', summary: 'a visitor becomes a member', body: MembershipBody, answer: Nothing() }),
 ] as const;

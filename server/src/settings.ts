@@ -6,9 +6,10 @@ import { appSettings, type AppConfig } from './app-config';
 import { staffSettings, type StaffSettings } from './staff/settings';
 import type { LoginLimits } from './accounts/login-limits';
 import { walletSettings, type WalletSettings } from './wallet/settings';
+import { partnerSettings, type PartnerSettings } from './partners/settings';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings extends BuyingSettings, StaffSettings, LoginLimits, WalletSettings {
+export interface Settings extends BuyingSettings, StaffSettings, LoginLimits, WalletSettings, PartnerSettings {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -107,6 +108,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...accountSettings(env),
     ...staffSettings(env, repoRoot),
     ...walletSettings(env),
+    ...partnerSettings(env),
     app: appSettings(env, buying.pointsConfirmCode),
   };
 }

@@ -3,6 +3,7 @@ import type { Db } from '../db/connect';
 import type { Database } from '../db/database';
 import { changed } from '../db/changes';
 import { prepared } from '../db/prepared';
+import type { IdentityMark } from '@yonvara/contract';
 import type { User, UserUpdate } from './accounts.table';
 
 export function findByAccount(db: Db, account: string): Promise<User | undefined> {
@@ -31,6 +32,17 @@ export async function insertUser(db: Db, values: { account: string; passHash: st
 
 export async function updateUser(db: Db, id: number, values: UserUpdate): Promise<void> {
   await db.updateTable('users').set(values).where('id', '=', id).execute();
+}
+
+/** Gives the user a new identity mark by a guarded update; false when the user's mark was none of `from`. */
+export async function moveIdentityMark(db: Db, id: number, from: readonly IdentityMark[], to: IdentityMark): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ identityMark: to })
+    .where('id', '=', id)
+    .where('identityMark', 'in', [...from])
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /**

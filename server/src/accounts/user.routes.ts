@@ -7,6 +7,7 @@ import { isFirstPayPassword, updatePayPassword } from './pay-password.service';
 import { picturesDir } from '../uploads/uploads.service';
 import { pointsOf } from '../points/points.service';
 import { findUser, transfer } from '../wallet/transfer.service';
+import { applyForMembership } from '../partners/partners.service';
 
 /** `user/`: the logged-in user's own account: profile, nickname, avatar, payment password and points. */
 const user: FastifyPluginAsync = async (app) => {
@@ -23,6 +24,7 @@ const user: FastifyPluginAsync = async (app) => {
   }));
   route(app, 'user/findUser', async ({ key }, request) => findUser(app.db, app.settings, request.userId, key, origin(request)));
   route(app, 'user/walletTransferAccounts', async (body, request) => transfer(app.db, app.settings, request.userId, body));
+  route(app, 'user/membershipApplication', async (body, request) => applyForMembership(app.db, request.userId, body));
 };
 
 export default user;

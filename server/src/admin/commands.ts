@@ -7,6 +7,7 @@ import { catalogueCommands } from '../catalogue/catalogue.commands';
 import { staffCommands } from '../staff/staff.commands';
 import { walletCommands } from '../wallet/wallet.commands';
 import { messageCommands } from '../messages/messages.commands';
+import { partnerCommands } from '../partners/partners.commands';
 
 // Every command of the operator command line, by name; each domain keeps its own next to its rules.
 export const commands: Command[] = [
@@ -18,6 +19,7 @@ export const commands: Command[] = [
   ...staffCommands,
   ...walletCommands,
   ...messageCommands,
+  ...partnerCommands,
 ];
 
 /** Runs one command by name, as the command line does. */

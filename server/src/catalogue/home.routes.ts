@@ -6,6 +6,7 @@ import { listBanners, listHomeIcons } from './home.service';
 import { PICTURE_PATH, picturesDir, storePicture, storedPicture } from '../uploads/uploads.service';
 import { acceptUploads, readUpload } from '../uploads/receive';
 import { sendStored } from '../uploads/serve';
+import { recordUpload } from '../uploads/uploads.repository';
 
 /** `home/`: the home tab's banners and shortcut icons, the picture upload and the uploaded pictures. */
 const home: FastifyPluginAsync = async (app) => {
@@ -17,6 +18,7 @@ const home: FastifyPluginAsync = async (app) => {
   route(app, 'home/uploadPictures', async (_input, request) => {
     const bytes = await readUpload(request, app.settings.uploadMaxBytes);
     const name = await storePicture(dir, bytes);
+    await recordUpload(app.db, name, request.userId, Date.now());
     request.log.info({ picture: name, bytes: bytes.length, userId: request.userId }, 'picture stored');
     return origin(request) + PICTURE_PATH + name;
   });

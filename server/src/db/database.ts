@@ -14,6 +14,7 @@ import type { StaffTables } from '../staff/staff.table';
 import type { CacheTables } from './cache.table';
 import type { LimitTables } from '../limits/limits.table';
 import type { WalletTables } from '../wallet/wallet.table';
+import type { UploadTables } from '../uploads/uploads.table';
 
 // Times are epoch milliseconds; money is integer fen; points are integer hundredths of a point.
 // Each domain keeps its table types in <domain>/<domain>.table.ts; the Database is all of them together.
@@ -35,4 +36,5 @@ export interface Database
     StaffTables,
     CacheTables,
     LimitTables,
-    WalletTables {}
+    WalletTables,
+    UploadTables {}
