@@ -61,3 +61,17 @@ export async function uploadImage(page: Uploader, filePath: string): Promise<str
   if (body.code === 0 || body.code === '0') return String(body.resObj ?? '');
   throw typeof body.msg === 'string' && body.msg ? body.msg : '上传失败';
 }
+
+/**
+ * Picks one picture from the album (full size or compressed) and uploads it; resolves with its stored
+ * address, or undefined for a cancelled pick or an upload that stored nothing. Shows nothing itself.
+ */
+export async function pickAndSendPicture(page: Uploader): Promise<string | undefined> {
+  try {
+    const { tempFilePaths } = await page.host.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
+    const path = tempFilePaths[0];
+    return path ? addressInAnswer(await sendPicture(page, path)) : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -24,4 +24,9 @@ export interface AppSettings {
   amapAddress?: string;
   /** The web page a share to WeChat links to; the app's own address when not set. */
   shareHref?: string;
+  /** The pictures the partner application shows until the ID pictures are uploaded; the app's own when not set. */
+  idPictureFront?: string;
+  idPictureBack?: string;
+  /** The team application's fee in yuan, which the team selection screen quotes. */
+  teamFeeYuan?: number;
 }

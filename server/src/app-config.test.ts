@@ -17,6 +17,8 @@ describe("the app's deployment settings", () => {
       POINTS_CONFIRM_CODE: '246810',
       OPERATOR_COMPANY_NAME: '示例</script><script>alert(1)</script>',
       SHARE_HREF: 'https://shop.example/',
+      TEAM_FEE_YUAN: '66.5',
+      ID_PICTURE_FRONT: 'https://cdn.example/front.png',
     }).app;
     server = await testServer('sqlite', { appDir, app });
     const page = await server.app.inject({ method: 'GET', url: '/' });
@@ -26,6 +28,8 @@ describe("the app's deployment settings", () => {
       pointsConfirmCode: '246810',
       operator: { companyName: '示例</script><script>alert(1)</script>' },
       shareHref: 'https://shop.example/',
+      idPictureFront: 'https://cdn.example/front.png',
+      teamFeeYuan: 66.5,
     });
     expect(page.body.match(/<script>/g)).toHaveLength(1);
     expect((await server.app.inject({ method: 'GET', url: '/app.js' })).body).toBe('console.log(1)');
@@ -34,6 +38,8 @@ describe("the app's deployment settings", () => {
   it.each([
     [{ AMAP_KEY: 'not-a-key' }, 'AMAP_KEY must be 32 hexadecimal characters'],
     [{ SHARE_HREF: 'javascript:alert(1)' }, 'SHARE_HREF must be an http(s) address'],
+    [{ ID_PICTURE_BACK: '/static/x.png' }, 'ID_PICTURE_BACK must be an http(s) address'],
+    [{ TEAM_FEE_YUAN: '50.001' }, 'TEAM_FEE_YUAN must be yuan from 0.01 to 1000000 with at most two decimals, got "50.001"'],
   ])('refuse %o', (env, message) => {
     expect(() => loadSettings(env)).toThrow(new SettingsError(message));
   });

@@ -20,7 +20,7 @@ export function appSettings(env: Env, pointsConfirmCode: string): AppConfig {
   const operator = Object.fromEntries(Object.entries(operatorKeys).flatMap(([field, name]) => (env[name] ? [[field, env[name]]] : [])));
   const amapKey = env.AMAP_KEY || undefined;
   if (amapKey && !/^[0-9a-fA-F]{32}$/.test(amapKey)) throw new SettingsError('AMAP_KEY must be 32 hexadecimal characters');
-  for (const name of ['AMAP_ADDRESS', 'SHARE_HREF'] as const) {
+  for (const name of ['AMAP_ADDRESS', 'SHARE_HREF', 'ID_PICTURE_FRONT', 'ID_PICTURE_BACK'] as const) {
     const value = env[name];
     if (value && !/^https?:\/\/\S+$/.test(value)) throw new SettingsError(`${name} must be an http(s) address`);
   }
@@ -30,6 +30,8 @@ export function appSettings(env: Env, pointsConfirmCode: string): AppConfig {
     ...(amapKey ? { amapKey } : {}),
     ...(env.AMAP_ADDRESS ? { amapAddress: env.AMAP_ADDRESS } : {}),
     ...(env.SHARE_HREF ? { shareHref: env.SHARE_HREF } : {}),
+    ...(env.ID_PICTURE_FRONT ? { idPictureFront: env.ID_PICTURE_FRONT } : {}),
+    ...(env.ID_PICTURE_BACK ? { idPictureBack: env.ID_PICTURE_BACK } : {}),
   };
 }
 

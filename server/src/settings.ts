@@ -90,6 +90,7 @@ export function loadSettings(env: Env = process.env): Settings {
   const demoPassword = env.DEMO_PASSWORD ?? 'yonvara123';
   if (demoPassword.length < 6 || demoPassword.length > 32) throw new SettingsError('DEMO_PASSWORD must be 6 to 32 characters');
   const buying = buyingSettings(env);
+  const partners = partnerSettings(env);
   return {
     env: oneOf(env, 'NODE_ENV', ['development', 'production', 'test'] as const, 'development'),
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -108,8 +109,8 @@ export function loadSettings(env: Env = process.env): Settings {
     ...accountSettings(env),
     ...staffSettings(env, repoRoot),
     ...walletSettings(env),
-    ...partnerSettings(env),
-    app: appSettings(env, buying.pointsConfirmCode),
+    ...partners,
+    app: { ...appSettings(env, buying.pointsConfirmCode), teamFeeYuan: partners.teamFeeFen / 100 },
   };
 }
 

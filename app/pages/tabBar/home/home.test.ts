@@ -105,7 +105,8 @@ describe('home tab', () => {
     await host.idle();
     expect(host.stackPaths()).toEqual(stack);
     if (stack.length > 1 && name === '服饰') expect(host.top!.query).toEqual({ cid: '12', name: '服饰' });
-    expect(host.lastToast()).toBe(toast);
+    // the page opened may toast of its own; only the home tab's "not open" toast matters here
+    expect(host.toastTexts().includes('暂未开通,敬请期待!')).toBe(toast !== undefined);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { UserProfile } from '@yonvara/contract';
 import { defineScreen } from '../../../host/page';
 import { operatorOf } from '../../../common/account/operator';
-import { addressInAnswer, sendPicture } from '../../../common/upload';
+import { pickAndSendPicture } from '../../../common/upload';
 import { removeKey, TOKEN } from '../../../common/store-keys';
 
 /** My settings: avatar, nickname, the address book and payment password rows, and logout. */
@@ -14,17 +14,6 @@ const screen = defineScreen((page) => {
     const user = await page.$request('user/getUser', 'get');
     state.user = user ?? {};
     state.userName = user?.userName ?? '';
-  };
-
-  /** The picked file's address after the upload, or undefined for a cancelled pick or a failed upload. */
-  const uploadAvatar = async (): Promise<string | undefined> => {
-    try {
-      const { tempFilePaths } = await host.chooseImage({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album'] });
-      const path = tempFilePaths[0];
-      return path ? addressInAnswer(await sendPicture(page, path)) : undefined;
-    } catch {
-      return undefined;
-    }
   };
 
   return {
@@ -41,7 +30,7 @@ const screen = defineScreen((page) => {
       state.nickEdit = false;
     },
     async changeAvatar() {
-      const address = await uploadAvatar();
+      const address = await pickAndSendPicture(page);
       if (!address) return;
       await page.$request('user/changeHeader', 'put', { string: address });
       await loadUser();

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { DefaultState, type AddressBody } from '@yonvara/contract';
 import { defineScreen } from '../../../../host/page';
 import { backIfInFront } from '../../../../common/delays';
-import { regionLabel, type RegionPickerHandle, type RegionResult } from '../../../../common/places/region';
+import { noRegion, PICKER_REF, regionField } from '../../../../common/places/region-field';
 import { ADDRESS, readKey } from '../../../../common/store-keys';
 
-export const PICKER_REF = 'regionPicker';
+export { PICKER_REF };
 
 /** The address form: add (`type=add`) or edit and delete (`type=edit`, the address stored under `address`). */
 const screen = defineScreen((page) => {
@@ -18,9 +18,8 @@ const screen = defineScreen((page) => {
     detailed: '',
     isDefault: false,
     pickerValue: [0, 0, 1] as number[],
-    region: { label: '请点击选择地址', value: [] as number[], cityCode: '' },
+    region: noRegion(),
   });
-  const picker = () => page.refs[PICKER_REF] as RegionPickerHandle | undefined;
   const toast = page.$util.msg;
   // an edit opened without a stored address has no id: 0, which the server refuses like any unknown id
   const editedId = () => Number(state.id);
@@ -53,25 +52,7 @@ const screen = defineScreen((page) => {
       state.detailed = address.detailedAddress;
       state.isDefault = address.defaultState === DefaultState.Yes;
     },
-    onBackPress() {
-      const handle = picker();
-      if (!handle?.model.showing) return false;
-      handle.cancel();
-      return true;
-    },
-    onUnload() {
-      const handle = picker();
-      if (handle?.model.showing) handle.cancel();
-    },
-    showRegion() {
-      picker()?.show(state.pickerValue);
-    },
-    onConfirm(result: RegionResult) {
-      state.region = { ...result, value: [...result.value] };
-      state.pickerValue = [...result.value];
-      const handle = picker();
-      if (handle) state.region.label = regionLabel(handle.model);
-    },
+    ...regionField(page, state),
     switchChange(value: boolean) {
       state.isDefault = value;
     },
