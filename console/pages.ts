@@ -18,6 +18,7 @@ import {
   Tickets,
   User,
   UserFilled,
+  Stamp,
 } from '@element-plus/icons-vue';
 import { CONSOLE_FAMILIES, mayUse, type ConsoleFamily, type StaffRole } from '@yonvara/contract';
 
@@ -48,6 +49,14 @@ export const pages: ConsolePage[] = [
   { path: '/cards', title: '福卡', icon: CreditCard, family: 'cards', group: '商品', view: () => import('./pages/cards/cards.vue') },
   { path: '/card-orders', title: '福卡订单', icon: Postcard, family: 'cardOrders', group: '交易', view: () => import('./pages/card-orders/card-orders.vue') },
   { path: '/service', title: '客服会话', icon: ChatDotRound, family: 'service', group: '客服', view: () => import('./pages/service/service.vue') },
+  {
+    path: '/applications',
+    title: '合伙人申请',
+    icon: Stamp,
+    family: 'applications',
+    group: '合伙人',
+    view: () => import('./pages/applications/applications.vue'),
+  },
 ];
 
 /** True when the role may open the page. */

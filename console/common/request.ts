@@ -77,3 +77,24 @@ export function upload<P extends WritePath>(path: P, file: Blob, name = 'file'):
   form.append('file', file, name);
   return send('POST', BASE + path, form, false);
 }
+
+/** Reads a picture the console shows only to a logged-in staff member (an ID picture); a refusal is shown and rejects. */
+export async function picture<P extends ReadPath>(path: P, query: ConsoleInputOf<P>): Promise<Blob> {
+  const headers: Record<string, string> = session.token ? { authorization: `Bearer ${session.token}` } : {};
+  let res: Response;
+  try {
+    res = await fetch(BASE + path + queryText(query ?? {}), { headers });
+  } catch {
+    showError(NETWORK);
+    throw new Refused(NETWORK, 0);
+  }
+  if (res.ok) return res.blob();
+  const envelope = (await res.json().catch(() => ({}))) as { msg?: string };
+  if (res.status === 401) {
+    session.clear();
+    loginLost();
+  }
+  const msg = envelope.msg || `请求失败（${res.status}）`;
+  showError(msg);
+  throw new Refused(msg, res.status);
+}

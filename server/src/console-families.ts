@@ -17,6 +17,7 @@ import uploads from './uploads/uploads.console';
 import users from './accounts/users.console';
 import cards from './wallet/cards.console';
 import cardOrders from './wallet/card-orders.console';
+import applications from './partners/applications.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -43,6 +44,7 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'users', routes: users },
   { prefix: 'cards', routes: cards },
   { prefix: 'cardOrders', routes: cardOrders },
+  { prefix: 'applications', routes: applications },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

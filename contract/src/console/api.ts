@@ -15,6 +15,7 @@ import { consoleBanners, consoleHomeIcons } from './banners';
 import { consoleUploads } from './uploads';
 import { consoleUsers } from './users';
 import { consoleCards } from './cards';
+import { consoleApplications } from './applications';
 
 export const consoleApi = mapOf([
   ...consoleSession,
@@ -33,6 +34,7 @@ export const consoleApi = mapOf([
   ...consoleRatings,
   ...consoleService,
   ...consoleCards,
+  ...consoleApplications,
 ]);
 
 export type ConsoleApi = typeof consoleApi;

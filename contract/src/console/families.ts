@@ -28,6 +28,7 @@ export const CONSOLE_FAMILIES = {
   users: [Finance, Service],
   cards: [Merchandiser],
   cardOrders: [Merchandiser, Finance],
+  applications: [Reviewer],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

@@ -18,3 +18,4 @@ export * from './banners';
 export * from './uploads';
 export * from './users';
 export * from './cards';
+export * from './applications';

@@ -1,4 +1,4 @@
-import { ApplicationOrderState, type ApplicationKind, type ApplicationState } from '@yonvara/contract';
+import { ApplicationOrderState, ApplicationState, type ApplicationKind } from '@yonvara/contract';
 import type { Insertable, Updateable } from 'kysely';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
@@ -46,7 +46,7 @@ export async function moveApplication(
 }
 
 /** A page of applications of a kind (and a state), newest first, with the applicant's account. */
-export function pageApplications(db: Db, filter: { kind?: ApplicationKind; state?: ApplicationState }, range: Paging) {
+export function pageApplications(db: Db, filter: { kind?: ApplicationKind; state?: ApplicationState; oldestFirst?: boolean }, range: Paging) {
   let q = db.selectFrom('partnerApplications').innerJoin('users', 'users.id', 'partnerApplications.userId');
   if (filter.kind) q = q.where('partnerApplications.kind', '=', filter.kind);
   if (filter.state !== undefined) q = q.where('partnerApplications.state', '=', filter.state);
@@ -62,7 +62,40 @@ export function pageApplications(db: Db, filter: { kind?: ApplicationKind; state
         'partnerApplications.paidAt',
         'users.account',
       ])
-      .orderBy('partnerApplications.id', 'desc'),
+      .orderBy('partnerApplications.id', filter.oldestFirst ? 'asc' : 'desc'),
+  );
+}
+
+/** A page of the fees paid for refused applications, with their refunds; the latest refusal first. */
+export function pageRefusedFees(db: Db, kind: string, range: Paging) {
+  const q = db
+    .selectFrom('payments')
+    .innerJoin('applicationOrders', 'applicationOrders.id', 'payments.orderId')
+    .innerJoin('partnerApplications', 'partnerApplications.id', 'applicationOrders.applicationId')
+    .innerJoin('users', 'users.id', 'partnerApplications.userId')
+    .leftJoin('refunds', 'refunds.paymentId', 'payments.id')
+    .where('payments.kind', '=', kind)
+    .where('payments.state', 'in', ['paid', 'refund_due', 'refunded'])
+    .where('partnerApplications.state', '=', ApplicationState.Rejected);
+  return pageOf(q, range, (page) =>
+    page
+      .select([
+        'partnerApplications.id as applicationId',
+        'partnerApplications.kind',
+        'partnerApplications.reason',
+        'partnerApplications.reviewedAt',
+        'users.account',
+        'partnerApplications.userName',
+        'payments.tradeNo',
+        'payments.method',
+        'payments.amount',
+        'payments.state',
+        'refunds.refundNo',
+        'refunds.state as refundState',
+        'refunds.message as refundMessage',
+      ])
+      .orderBy('partnerApplications.reviewedAt', 'desc')
+      .orderBy('payments.id', 'desc'),
   );
 }
 

@@ -1,9 +1,8 @@
-import { ApplicationKind, ApplicationState, codesOf } from '@yonvara/contract';
+import { ApplicationKind, ApplicationState, codesOf, type ApplicationRow } from '@yonvara/contract';
 import { needArgs, type Command } from '../admin/command';
-import { dateTime } from '../shared/dates';
 import { yuanText } from '../shared/money';
 import { setAppointedGoods } from './partners.repository';
-import { applicationDetail, approveApplication, listApplications, rejectApplication, type ApplicationRow } from './review.service';
+import { applicationDetail, approveApplication, listApplications, rejectApplication } from './review.service';
 import { findGoods, findSpecification } from '../catalogue/goods.repository';
 
 const KINDS = codesOf(ApplicationKind);
@@ -16,7 +15,7 @@ const STATE_NAMES: Record<number, string> = {
 const stateByName = (name: string) => Object.entries(STATE_NAMES).find(([, n]) => n === name)?.[0];
 
 const row = (a: ApplicationRow) =>
-  `#${a.id}  ${a.kind}  ${STATE_NAMES[a.state]}  ${a.account}  ${a.userName} ${a.userPhone}  updated ${dateTime(a.updatedAt)}${a.paidAt ? `  paid ${dateTime(a.paidAt)}` : ''}`;
+  `#${a.id}  ${a.kind}  ${STATE_NAMES[a.state]}  ${a.account}  ${a.userName} ${a.userPhone}  updated ${a.updatedAt}${a.paidAt ? `  paid ${a.paidAt}` : ''}`;
 
 const idOf = (text: string | undefined, usage: string) => {
   const id = Number(text);
@@ -63,8 +62,9 @@ export const partnerCommands: Command[] = [
     usage: 'approve-application ID',
     help: 'approves an application under review: the applicant becomes a partner, or founds the team',
     async run({ db, args }) {
-      const a = await approveApplication(db, idOf(args[0], this.usage));
-      return `application #${a.id} (${a.kind}) approved`;
+      const id = idOf(args[0], this.usage);
+      await approveApplication(db, id);
+      return `application #${id} (${(await applicationDetail(db, id)).kind}) approved`;
     },
   },
   {
@@ -73,7 +73,8 @@ export const partnerCommands: Command[] = [
     help: 'refuses an application under review with a reason the applicant sees; its fee is refunded',
     async run({ db, settings, args }) {
       const [id, ...reason] = needArgs(args, 2, this.usage);
-      const a = await rejectApplication(db, settings, idOf(id, this.usage), reason.join(' '));
+      await rejectApplication(db, settings, idOf(id, this.usage), reason.join(' '));
+      const a = await applicationDetail(db, idOf(id, this.usage));
       return `application #${a.id} (${a.kind}) refused: ${a.reason}`;
     },
   },

@@ -1,8 +1,21 @@
-import { ApplicationKind, ApplicationState, IdentityMark, type ApplicationKind as Kind, type Page } from '@yonvara/contract';
+import {
+  ApplicationKind,
+  ApplicationState,
+  IdentityMark,
+  type ApplicationDetail,
+  type ApplicationFee,
+  type ApplicationListQuery,
+  type ApplicationRow,
+  type IdPictureSide,
+  type Page,
+  type RefusedFeeRow,
+} from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import type { Settings } from '../settings';
 import { transact } from '../db/transaction';
 import { AppError, NotFound } from '../shared/errors';
+import { dateTime } from '../shared/dates';
+import { yuan } from '../shared/money';
 import { paging } from '../shared/paging';
 import { findById, moveIdentityMark } from '../accounts/accounts.repository';
 import { refundPayment } from '../payments/refunds.service';
@@ -17,22 +30,28 @@ import * as partners from './partners.repository';
 // an earnings account) or a team (with its founder as leader); refusal tells the applicant why and sends
 // the fee back through the provider that took it.
 
+export const NO_APPLICATION = '申请不存在';
 export const REFUND_REASON = '申请未通过审核，退还申请费';
 
-/** Approves an application under review; answers it as it is now. */
-export async function approveApplication(db: Db, id: number, now = Date.now()): Promise<Application> {
-  await transact(db, async (trx) => {
-    const application = await applications.lockApplication(trx, id);
-    if (!application) throw new NotFound(NO_APPLICATION);
+/** In the caller's transaction (a staff write and its audit row commit together), or in one of its own. */
+const inOne = <T>(db: Db, work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : transact(db, work));
+
+async function lockedForReview(trx: Db, id: number): Promise<Application> {
+  const application = await applications.lockApplication(trx, id);
+  if (!application) throw new NotFound(NO_APPLICATION);
+  return application;
+}
+
+/** Approves an application under review: the applicant becomes a partner, or founds the team. */
+export async function approveApplication(db: Db, id: number, now = Date.now()): Promise<void> {
+  await inOne(db, async (trx) => {
+    const application = await lockedForReview(trx, id);
     if (application.state !== ApplicationState.UnderReview) throw new AppError('只有审核中的申请可以通过');
     await applications.moveApplication(trx, id, [ApplicationState.UnderReview], ApplicationState.Approved, { reviewedAt: now, reason: '' });
     if (application.kind === ApplicationKind.Person) await makePartner(trx, application.userId, now);
     else await foundTeam(trx, application, now);
   });
-  return (await applications.applicationById(db, id))!;
 }
-
-export const NO_APPLICATION = '申请不存在';
 
 async function makePartner(trx: Db, userId: number, now: number): Promise<void> {
   await moveIdentityMark(trx, userId, [IdentityMark.Visitor, IdentityMark.Member], IdentityMark.Partner);
@@ -55,37 +74,61 @@ async function foundTeam(trx: Db, application: Application, now: number): Promis
   await openPartner(trx, founder.id, now);
 }
 
-/**
- * Refuses an application under review with a reason its applicant sees, and marks each fee it paid for
- * a refund, asked at once. Asking again for a refused one marks any fee still not marked (after a stop
- * between the two steps).
- */
-export async function rejectApplication(db: Db, settings: Settings, id: number, reason: string, now = Date.now()): Promise<Application> {
+/** Refuses an application under review with the reason its applicant sees; one refused already stays as it is. */
+export async function refuseApplication(db: Db, id: number, reason: string, now = Date.now()): Promise<void> {
   const why = checkedText(reason, 100, '请填写不通过的原因');
-  await transact(db, async (trx) => {
-    const application = await applications.lockApplication(trx, id);
-    if (!application) throw new NotFound(NO_APPLICATION);
+  await inOne(db, async (trx) => {
+    const application = await lockedForReview(trx, id);
     if (application.state === ApplicationState.Rejected) return;
     if (application.state !== ApplicationState.UnderReview) throw new AppError('只有审核中的申请可以驳回');
     await applications.moveApplication(trx, id, [ApplicationState.UnderReview], ApplicationState.Rejected, { reviewedAt: now, reason: why });
   });
+}
+
+/**
+ * Marks each fee a refused application paid for a refund, asked at once through the provider that took it.
+ * Run after the refusal has committed; running it again marks only what is still not marked.
+ */
+export async function refundRefusedFees(db: Db, settings: Settings, id: number): Promise<void> {
+  const application = await applications.applicationById(db, id);
+  if (application?.state !== ApplicationState.Rejected) return;
   for (const fee of await applications.paidFeesOf(db, id, applicationOrderPayable.kind)) await refundPayment(db, settings, fee.id, REFUND_REASON);
-  return (await applications.applicationById(db, id))!;
 }
 
-export type ApplicationRow = Awaited<ReturnType<typeof applications.pageApplications>>['records'][number];
-
-/** A page of applications, newest first, of a kind and a state or all: what the reviewer's list and the command show. */
-export function listApplications(db: Db, query: { kind?: Kind; state?: ApplicationState; current?: number; size?: number }): Promise<Page<ApplicationRow>> {
-  return applications.pageApplications(db, query, paging(query.current, query.size, 20));
+/** Refuses an application and refunds its fee: the command line's one step. */
+export async function rejectApplication(db: Db, settings: Settings, id: number, reason: string): Promise<void> {
+  await refuseApplication(db, id, reason);
+  await refundRefusedFees(db, settings, id);
 }
 
-/** One application with everything the reviewer weighs (the ID pictures apart: each view of them is audited) and its fees. */
-export async function applicationDetail(db: Db, id: number) {
+const when = (at: number) => (at ? dateTime(at) : '');
+
+/** A page of applications of a kind and a state, or all: what the reviewers' list and the command show. */
+export async function listApplications(db: Db, query: ApplicationListQuery): Promise<Page<ApplicationRow>> {
+  const page = await applications.pageApplications(
+    db,
+    { kind: query.kind, state: query.state as ApplicationState | undefined, oldestFirst: query.order === 'asc' },
+    paging(query.current, query.size, 20),
+  );
+  return { total: page.total, records: page.records.map((r) => ({ ...r, updatedAt: when(r.updatedAt), paidAt: when(r.paidAt) })) };
+}
+
+type FeeRow = Awaited<ReturnType<typeof applications.feesOf>>[number];
+const feeOf = (f: Omit<FeeRow, 'paymentId' | 'settledAt'>): ApplicationFee => ({
+  tradeNo: f.tradeNo,
+  method: f.method,
+  amount: yuan(f.amount),
+  state: f.state,
+  refundNo: f.refundNo ?? '',
+  refundState: f.refundState ?? '',
+  refundMessage: f.refundMessage ?? '',
+});
+
+/** One application with everything a reviewer weighs but its ID pictures (each view of those is audited) and its fees. */
+export async function applicationDetail(db: Db, id: number): Promise<ApplicationDetail> {
   const a = await applications.applicationById(db, id);
   if (!a) throw new NotFound(NO_APPLICATION);
   const user = (await findById(db, a.userId))!;
-  const fees = await applications.feesOf(db, id, applicationOrderPayable.kind);
   return {
     id: a.id,
     kind: a.kind,
@@ -98,16 +141,39 @@ export async function applicationDetail(db: Db, id: number) {
     detailedAddress: a.detailedAddress,
     idNumber: a.idNumber,
     reason: a.reason,
-    createdAt: a.createdAt,
-    updatedAt: a.updatedAt,
-    paidAt: a.paidAt,
-    reviewedAt: a.reviewedAt,
-    fees,
+    createdAt: when(a.createdAt),
+    updatedAt: when(a.updatedAt),
+    paidAt: when(a.paidAt),
+    reviewedAt: when(a.reviewedAt),
+    fees: (await applications.feesOf(db, id, applicationOrderPayable.kind)).map(feeOf),
   };
 }
 
-/** The ID picture on one side of an application, for a staff view. */
-export async function idPictureOf(db: Db, id: number, side: 'front' | 'back'): Promise<string> {
+/** What the audit trail keeps of an application: its review, never the applicant's ID number or pictures. */
+export async function applicationSnapshot(db: Db, id: number | string) {
+  const a = await applications.applicationById(db, Number(id));
+  return a && { id: a.id, kind: a.kind, state: a.state, userId: a.userId, reason: a.reason, reviewedAt: when(a.reviewedAt) };
+}
+
+/** The fees of refused applications and their refunds, the latest refusal first. */
+export async function refusedFees(db: Db, query: { current?: number; size?: number }): Promise<Page<RefusedFeeRow>> {
+  const page = await applications.pageRefusedFees(db, applicationOrderPayable.kind, paging(query.current, query.size, 20));
+  return {
+    total: page.total,
+    records: page.records.map((r) => ({
+      ...feeOf(r),
+      applicationId: r.applicationId,
+      kind: r.kind,
+      account: r.account,
+      userName: r.userName,
+      reason: r.reason,
+      reviewedAt: when(r.reviewedAt),
+    })),
+  };
+}
+
+/** The name of the ID picture on one side of an application. */
+export async function idPictureName(db: Db, id: number, side: IdPictureSide): Promise<string> {
   const a = await applications.applicationById(db, id);
   if (!a) throw new NotFound(NO_APPLICATION);
   return side === 'front' ? a.frontPicture : a.backPicture;

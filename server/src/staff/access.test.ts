@@ -25,6 +25,7 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['users', [Owner, Finance, Service]],
   ['cards', [Owner, Merchandiser]],
   ['cardOrders', [Owner, Merchandiser, Finance]],
+  ['applications', [Owner, Reviewer]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));
