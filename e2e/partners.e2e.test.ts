@@ -37,7 +37,11 @@ describe('the way into the partner programme in the browser', () => {
     await front(page).getByText('事业合伙人', { exact: true }).click();
     await page.waitForURL(/#\/pages\/member\/member\?current=1/);
     await front(page).getByRole('tab', { name: '事业合伙人' }).click();
-    await poll(() => front(page).getByText(/当前还剩余3人即可减免/).isVisible()).toBe(true);
+    await poll(() =>
+      front(page)
+        .getByText(/当前还剩余3人即可减免/)
+        .isVisible(),
+    ).toBe(true);
     await front(page).getByRole('button', { name: '立即开通' }).click();
     await page.getByRole('button', { name: '去申请' }).click();
     await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
@@ -77,7 +81,11 @@ describe('the way into the partner programme in the browser', () => {
     }
 
     await page.evaluate(() => (location.hash = '#/pages/maker/personmaker/usermaker/usermaker'));
-    await poll(() => front(page).getByText(/\(事业合伙人\)$/).isVisible()).toBe(true);
+    await poll(() =>
+      front(page)
+        .getByText(/\(事业合伙人\)$/)
+        .isVisible(),
+    ).toBe(true);
     await poll(() => front(page).getByText('我的工具栏').isVisible()).toBe(true);
     expect(phone.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   });

@@ -81,7 +81,7 @@ export const MakerInvitee = Type.Object({ headUrl: Type.String(), userName: Type
 export type MakerInvitee = Static<typeof MakerInvitee>;
 
 /** An ID picture's name and the signature that lets its address be shown for a while. */
-export const IdPictureName = Type.Object({ name: Type.String({ maxLength: 80 }) });
+export const IdPictureName = Type.Object({ name: Text(80) });
 export const IdPictureQuery = Type.Object({ e: Type.Optional(Text(16)), s: Type.Optional(Text(64)) });
 
 export const maker = [

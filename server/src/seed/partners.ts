@@ -11,7 +11,11 @@ const DEMO_FEE = 39800;
 
 /** The programme's way in: the appointed goods, and the demo partners' codes, accounts and team. */
 export const seedPartners: Seeder = async (db, _settings, { goodsIds }) => {
-  const specs = await db.selectFrom('specifications').select(['id', 'goodsId', 'price']).where('goodsId', 'in', goodsIds.length ? goodsIds : [0]).execute();
+  const specs = await db
+    .selectFrom('specifications')
+    .select(['id', 'goodsId', 'price'])
+    .where('goodsId', 'in', goodsIds.length ? goodsIds : [0])
+    .execute();
   const appointed = specs.sort((a, b) => Math.abs(a.price - DEMO_FEE) - Math.abs(b.price - DEMO_FEE) || a.id - b.id)[0];
   if (appointed) await setAppointedGoods(db, { goodsId: appointed.goodsId, specificationId: appointed.id, appointNum: 3 });
   const now = Date.now();
