@@ -1,5 +1,6 @@
 import type { IdentityMark } from '@yonvara/contract';
 import type { Db } from '../db/connect';
+import { prepared } from '../db/prepared';
 
 /** The user of a partner's own promotion code. */
 export async function ownerOfOwnCode(db: Db, code: string): Promise<number | undefined> {
@@ -31,10 +32,6 @@ export async function addPromotionCode(db: Db, userId: number, code: string): Pr
     .onConflict((oc) => oc.doNothing())
     .executeTakeFirst();
   return Number(added.numInsertedOrUpdatedRows) > 0;
-}
-
-export function partnerAccountOf(db: Db, userId: number) {
-  return db.selectFrom('partnerAccounts').select(['allBalance', 'surplusBalance']).where('userId', '=', userId).executeTakeFirst();
 }
 
 /** Opens the partner's earnings account at 0, once. */
@@ -123,3 +120,16 @@ export async function joinTeam(db: Db, userId: number, teamId: number, now: numb
   await db.deleteFrom('teamMembers').where('userId', '=', userId).execute();
   await db.insertInto('teamMembers').values({ userId, teamId, joinedAt: now }).execute();
 }
+
+// the hubs ask for it on every show
+const figures = prepared((db, p: { userId: number }) =>
+  db
+    .selectFrom('users')
+    .leftJoin('partnerAccounts', 'partnerAccounts.userId', 'users.id')
+    .leftJoin('promotionCodes', 'promotionCodes.userId', 'users.id')
+    .select(['users.account', 'partnerAccounts.allBalance', 'partnerAccounts.surplusBalance', 'promotionCodes.code'])
+    .where('users.id', '=', p.userId),
+);
+
+/** The user's account, earnings (fen; null before the partner account is opened) and own promotion code, in one read. */
+export const partnerFiguresOf = (db: Db, userId: number) => figures.first(db, { userId });

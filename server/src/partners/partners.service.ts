@@ -25,10 +25,9 @@ export async function inviteUser(db: Db, inviteeId: number, code: string): Promi
 
 /** `maker/getMaker`: the partner's earnings in yuan and promotion code; one not yet a partner has 0 and the account as code. */
 export async function makerFigures(db: Db, userId: number): Promise<MakerFigures> {
-  const user = await findById(db, userId);
-  if (!user) throw new LoginInvalid();
-  const [account, code] = [await partners.partnerAccountOf(db, userId), await partners.ownCodeOf(db, userId)];
-  return { AllBalance: yuanText(account?.allBalance ?? 0), surplusBalance: yuanText(account?.surplusBalance ?? 0), onlyCode: code ?? user.account };
+  const row = await partners.partnerFiguresOf(db, userId);
+  if (!row) throw new LoginInvalid();
+  return { AllBalance: yuanText(row.allBalance ?? 0), surplusBalance: yuanText(row.surplusBalance ?? 0), onlyCode: row.code ?? row.account };
 }
 
 // no 0/O or 1/I, so a code read aloud or typed is not mistaken
