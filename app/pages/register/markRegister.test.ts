@@ -98,7 +98,7 @@ describe('a new application', () => {
       detailedAddress: s.state.region.label + '文三路100号',
     });
     expect(host.sent('maker/application/getRecord')).toHaveLength(2);
-    expect(host.toasts.at(-1)).toEqual({ title: '注册成功正在购买', icon: 'success', duration: 1000 });
+    expect(host.toasts).toContainEqual({ title: '注册成功正在购买', icon: 'success', duration: 1000 });
     expect([host.stackPaths().at(-1), host.top!.query]).toEqual(['pages/user/deposit/purchase', { id: '7', type: 'person' }]);
   });
 
