@@ -59,7 +59,7 @@ describe('the way into the partner programme in the browser', () => {
 
     await page.waitForURL(/#\/pages\/user\/deposit\/purchase\?id=\d+&type=person/);
     await poll(() => front(page).getByText('支付金额:').textContent()).toMatch(/\d/);
-    await front(page).getByText('立即充值').click();
+    await front(page).getByRole('button', { name: '立即充值' }).click();
     await page.getByRole('button', { name: '确认支付' }).click();
     await page.waitForURL(/#\/pages\/pay\/success\/success\?amount=/);
     await page.screenshot({ path: path.join(mall.dataDir, '..', 'yonvara-e2e-partner-paid.png') });
@@ -73,9 +73,12 @@ describe('the way into the partner programme in the browser', () => {
       await row.getByRole('button', { name: '查看' }).click();
       await desk.page.getByRole('button', { name: '查看正面' }).click();
       await poll(() => desk.page.getByAltText('身份证正面').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await desk.page.screenshot({ path: path.join(mall.dataDir, '..', 'yonvara-e2e-partner-review.png') });
       await desk.page.getByRole('button', { name: '通过' }).click();
       await desk.page.locator('.el-message-box').getByRole('button', { name: '通过' }).click();
-      await poll(() => desk.page.getByText('已通过').first().isVisible()).toBe(true);
+      await poll(() => desk.page.locator('.el-message--success').textContent()).toBe('已通过');
+      // the list of applications under review no longer holds it
+      await poll(() => row.count()).toBe(0);
     } finally {
       await desk.close();
     }
