@@ -1,9 +1,8 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { staffRoute } from '../staff/staff-route';
 import { audited, auditEvent } from '../staff/audit';
 import { NotFound } from '../shared/errors';
-import { storedIdPicture } from './id-pictures';
+import { sendIdPicture, storedIdPicture } from './id-pictures';
 import {
   applicationDetail,
   applicationSnapshot,
@@ -34,12 +33,7 @@ const applications: FastifyPluginAsync = async (app) => {
     const picture = await storedIdPicture(settings.dataDir, await idPictureName(db, id, side));
     if (!picture) throw new NotFound('图片不存在');
     await auditEvent(db, request.staff, 'applications.viewIdPicture', 'applications', id, { side });
-    return reply
-      .header('content-type', picture.type)
-      .header('content-length', picture.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .send(fs.createReadStream(picture.file));
+    return sendIdPicture(reply, picture);
   });
 };
 

@@ -1,5 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import type { FastifyReply } from 'fastify';
 import path from 'node:path';
 import type { Db } from '../db/connect';
 import { AppError } from '../shared/errors';
@@ -114,4 +116,15 @@ export async function storedIdPicture(dataDir: string, name: string): Promise<{ 
   const file = path.join(idPicturesDir(dataDir), name);
   const stat = await fs.stat(file).catch(() => undefined);
   return stat?.isFile() ? { file, size: stat.size, type: typeOfName(name)! } : undefined;
+}
+
+/** Sends an ID picture: never kept by a browser or a proxy, and its address never passed on as a referrer. */
+export function sendIdPicture(reply: FastifyReply, picture: { file: string; size: number; type: string }): FastifyReply {
+  return reply
+    .header('content-type', picture.type)
+    .header('content-length', picture.size)
+    .header('x-content-type-options', 'nosniff')
+    .header('cache-control', 'private, no-store')
+    .header('referrer-policy', 'no-referrer')
+    .send(createReadStream(picture.file));
 }

@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 import { ApplicationKind } from '@yonvara/contract';
 import { route } from '../shared/route';
@@ -6,7 +5,7 @@ import { NotFound } from '../shared/errors';
 import { origin } from '../shared/origin';
 import { appointedGoods, inviteUser, makerFigures, partnerInvitees } from './partners.service';
 import { correctApplication, createApplication, lookupApplication } from './applications.service';
-import { signatureHolds, storedIdPicture } from './id-pictures';
+import { sendIdPicture, signatureHolds, storedIdPicture } from './id-pictures';
 
 /** `maker/`: the partner programme: invitations, the partner figures, and the partner and team applications. */
 const maker: FastifyPluginAsync = async (app) => {
@@ -33,13 +32,7 @@ const maker: FastifyPluginAsync = async (app) => {
     const { name } = request.params;
     const picture = (await signatureHolds(db, name, e, s)) ? await storedIdPicture(settings.dataDir, name) : undefined;
     if (!picture) throw new NotFound('图片不存在');
-    return reply
-      .header('content-type', picture.type)
-      .header('content-length', picture.size)
-      .header('x-content-type-options', 'nosniff')
-      .header('cache-control', 'private, no-store')
-      .header('referrer-policy', 'no-referrer')
-      .send(fs.createReadStream(picture.file));
+    return sendIdPicture(reply, picture);
   });
 };
 
