@@ -33,9 +33,6 @@ import * as partners from './partners.repository';
 export const NO_APPLICATION = '申请不存在';
 export const REFUND_REASON = '申请未通过审核，退还申请费';
 
-/** In the caller's transaction (a staff write and its audit row commit together), or in one of its own. */
-const inOne = <T>(db: Db, work: (trx: Db) => Promise<T>) => (db.isTransaction ? work(db) : transact(db, work));
-
 async function lockedForReview(trx: Db, id: number): Promise<Application> {
   const application = await applications.lockApplication(trx, id);
   if (!application) throw new NotFound(NO_APPLICATION);
@@ -44,7 +41,7 @@ async function lockedForReview(trx: Db, id: number): Promise<Application> {
 
 /** Approves an application under review: the applicant becomes a partner, or founds the team. */
 export async function approveApplication(db: Db, id: number, now = Date.now()): Promise<void> {
-  await inOne(db, async (trx) => {
+  await transact(db, async (trx) => {
     const application = await lockedForReview(trx, id);
     if (application.state !== ApplicationState.UnderReview) throw new AppError('只有审核中的申请可以通过');
     await applications.moveApplication(trx, id, [ApplicationState.UnderReview], ApplicationState.Approved, { reviewedAt: now, reason: '' });
@@ -77,7 +74,7 @@ async function foundTeam(trx: Db, application: Application, now: number): Promis
 /** Refuses an application under review with the reason its applicant sees; one refused already stays as it is. */
 export async function refuseApplication(db: Db, id: number, reason: string, now = Date.now()): Promise<void> {
   const why = checkedText(reason, 100, '请填写不通过的原因');
-  await inOne(db, async (trx) => {
+  await transact(db, async (trx) => {
     const application = await lockedForReview(trx, id);
     if (application.state === ApplicationState.Rejected) return;
     if (application.state !== ApplicationState.UnderReview) throw new AppError('只有审核中的申请可以驳回');
