@@ -64,8 +64,8 @@ const writes: Write[] = [
   ['users/create', () => ({ phone: '13700000001', password: 'pass-1234' }), 'users', 'create'],
   ['users/resetPassword', (w) => ({ id: w.userId, password: 'pass-5678' }), 'users', 'change'],
 ];
-// writes with tests of their own audit rows: the staff accounts, refunds, uploads, ratings, conversations and cards; log-in and log-out write no record
-const auditedElsewhere = ['staff/', 'session/', 'refunds/', 'uploads/', 'ratings/', 'service/', 'cards/'];
+// writes with tests of their own audit rows: the staff accounts, refunds, uploads, ratings, conversations, cards and applications; log-in and log-out write no record
+const auditedElsewhere = ['staff/', 'session/', 'refunds/', 'uploads/', 'ratings/', 'service/', 'cards/', 'applications/'];
 
 describe.each(dialects)('the audit trail of every console write on %s', (dialect) => {
   let server: TestServer;
