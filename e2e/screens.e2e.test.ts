@@ -217,6 +217,31 @@ describe.each(Object.entries(PHONE_SIZES))('every screen at %s', (name, size: Ph
     await check(page, 'orders');
   });
 
+  it("the partner programme's screens", async () => {
+    // the demo team leader, whose hubs have a promotion code and a team
+    const { page } = await journeyPhone(mall, { phone: '13800000003', password: DEMO.password }, size);
+    for (const [screen, hash, shown] of [
+      ['partner-hub', 'pages/maker/personmaker/usermaker/usermaker', '加入的团队'],
+      ['team-hub', 'pages/maker/personmaker/usermaker/usermakertrem', '规则记录'],
+      ['role-chooser', 'pages/maker_application/maker_application?identityMark=14', '什么是团队合伙人?'],
+      ['team-chooser', 'pages/maker_application/maker_team', '创建团队'],
+      ['team-selection', 'pages/establish/establish', '什么是加入团队?'],
+      ['member', 'pages/member/member?current=1', '会员规则及使用协议'],
+      ['member-application', 'pages/register/register?id=0', '《VIP会员协议》'],
+      ['partner-application', 'pages/register/markRegister?type=person', '身份证照片'],
+    ] as const) {
+      await go(page, hash);
+      await front(page).getByText(shown, { exact: true }).waitFor();
+      await check(page, screen);
+    }
+    await go(page, 'pages/member/member?current=1');
+    await front(page).getByRole('tab', { name: '事业合伙人' }).click();
+    await front(page)
+      .getByText(/当前还剩余/)
+      .waitFor();
+    await check(page, 'member-partner-tab');
+  });
+
   it('the points question over the payment screen', async () => {
     const { page, token } = await journeyPhone(mall, DEMO, size);
     const api = apiOf(mall, token);
