@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { admin, consoleLogIn, journeyPhone, openDesk, startMall, switchTab, type Mall } from './harness';
+import { admin, answerDialog, confirmSandboxPayment, consoleLogIn, journeyPhone, openDesk, startMall, switchTab, type Mall } from './harness';
 
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10000 });
 const PICTURE = path.resolve(import.meta.dirname, '../app/static/img/goods/p1.jpg');
@@ -43,7 +43,7 @@ describe('the way into the partner programme in the browser', () => {
         .isVisible(),
     ).toBe(true);
     await front(page).getByRole('button', { name: '立即开通' }).click();
-    await page.getByRole('button', { name: '去申请' }).click();
+    await answerDialog(page, '去申请');
     await page.waitForURL(/#\/pages\/register\/markRegister\?type=person/);
 
     await front(page).getByPlaceholder('请输入姓名').fill('王小明');
@@ -60,7 +60,7 @@ describe('the way into the partner programme in the browser', () => {
     await page.waitForURL(/#\/pages\/user\/deposit\/purchase\?id=\d+&type=person/);
     await poll(() => front(page).getByText('支付金额:').textContent()).toMatch(/\d/);
     await front(page).getByRole('button', { name: '立即充值' }).click();
-    await page.getByRole('button', { name: '确认支付' }).click();
+    await confirmSandboxPayment(page);
     await page.waitForURL(/#\/pages\/pay\/success\/success\?amount=/);
     await page.screenshot({ path: path.join(mall.dataDir, '..', 'yonvara-e2e-partner-paid.png') });
 
