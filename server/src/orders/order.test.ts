@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { call, dialects, testServer, type TestServer } from '../../test/harness';
 import { buyer } from '../../test/fixtures/addresses';
 import { cartLine } from '../../test/fixtures/cart';
-import { order } from '../../test/fixtures/orders';
+import { order, orderIn } from '../../test/fixtures/orders';
 import { offer, product, stockOf } from '../../test/fixtures/catalogue';
 import { expireOrders, orderOfNo, receiveShippedOrders, shipOrder } from './orders.service';
 import { updateGoods } from '../catalogue/editing.service';
@@ -164,6 +164,23 @@ describe.each(dialects)('orders on %s', (dialect) => {
     });
     expect((await call(server.app, 'order/page', { state: OrderFilter.ToShip, current: 1, size: 10 }, a.token)).body.resObj).toMatchObject({ total: 0 });
     expect((await call(server.app, 'order/cancelOrder', { id: mine.orderEntity.id }, b.token)).status).toBe(404);
+  });
+
+  it('pages the orders newest first, each with only its own lines in the order they were made; a page past the last still counts them', async () => {
+    const [b, other] = [await buyer(db()), await buyer(db())];
+    const [p1, p2, p3] = [await product(db()), await product(db()), await product(db())];
+    const first = await orderIn(server.app, b, [p3, p1, p2], OrderState.Unpaid);
+    await orderIn(server.app, other, [p1], OrderState.Unpaid);
+    const second = await orderIn(server.app, b, [p2], OrderState.Unpaid);
+    const third = await orderIn(server.app, b, [p1, p3], OrderState.Unpaid);
+    const page = async (current: number) => {
+      const { records, total } = (await call(server.app, 'order/page', { state: OrderFilter.All, current, size: 2 }, b.token)).body.resObj;
+      return { total, orders: records.map((r) => [r.id, r.list2.map((l) => [l.childrenId, l.goodsId])]) };
+    };
+    const linesOf = (o: { id: number; lineIds: number[] }, goods: { goodsId: number }[]) => [o.id, o.lineIds.map((id, i) => [id, goods[i]!.goodsId])];
+    expect(await page(1)).toEqual({ total: 3, orders: [linesOf(third, [p1, p3]), linesOf(second, [p2])] });
+    expect(await page(2)).toEqual({ total: 3, orders: [linesOf(first, [p3, p1, p2])] });
+    expect(await page(3)).toEqual({ total: 3, orders: [] });
   });
 
   it.each<[keyof typeof OrderFilter, OrderState[]]>([

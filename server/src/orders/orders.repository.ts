@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import type { Insertable, Updateable } from 'kysely';
-import type { OrderState, RatedState } from '@yonvara/contract';
+import type { OrderState, Page, RatedState } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
 import { prepared } from '../db/prepared';
-import { pageOf, preparedPage, type Paging } from '../shared/paging';
+import { cappedTotal, pageOf, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
 export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
@@ -21,30 +21,78 @@ const ownOrders = (states: readonly OrderState[] | null) => (db: Db, p: { userId
   return states ? mine.where('state', 'in', states) : mine;
 };
 
-/** The queries of one order filter: its page, newest first, and the lines of that page's orders. */
+const ORDER_COLUMNS = ['id', 'orderNo', 'state', 'payPrice', 'companyName', 'trackingNumber', 'createdAt'] as const;
+const LINE_COLUMNS = ['l.id as lineId', 'l.goodsId', 'l.picture', 'l.goodsName', 'l.goodsAttribute', 'l.unitPrice', 'l.num', 'l.evaluate'] as const;
+
+/**
+ * The queries of one order filter. The page is one statement: the page's orders joined with their lines,
+ * and on every row the count of all the user's orders in the filter. Its rows come in no set order (they are
+ * sorted here, where it costs less than SQLite's sort of whole rows). A page past the last answers no row, so
+ * then the count runs alone.
+ */
 function ownQueries(states: readonly OrderState[] | null) {
+  const count = (db: Db, p: { userId: number }) => ownOrders(states)(db, p).select((eb) => eb.fn.countAll<number>().as('n'));
   return {
-    page: preparedPage(ownOrders(states), (q) =>
-      q.select(['id', 'orderNo', 'state', 'payPrice', 'companyName', 'trackingNumber', 'createdAt']).orderBy('id', 'desc'),
-    ),
-    lines: prepared((db, p: { userId: number } & Paging) =>
+    page: prepared((db, p: { userId: number } & Paging) =>
       db
-        .selectFrom('orderLines')
-        .select(['id', 'orderId', 'goodsId', 'picture', 'goodsName', 'goodsAttribute', 'unitPrice', 'num', 'evaluate'])
-        .where('orderId', 'in', ownOrders(states)(db, p).select('id').orderBy('id', 'desc').limit(p.limit).offset(p.offset))
-        .orderBy('id'),
+        .selectFrom(ownOrders(states)(db, p).select(ORDER_COLUMNS).orderBy('id', 'desc').limit(p.limit).offset(p.offset).as('o'))
+        .leftJoin('orderLines as l', 'l.orderId', 'o.id')
+        .selectAll('o')
+        .select(LINE_COLUMNS)
+        .select(() => count(db, p).as('total')),
     ),
+    count: prepared(count),
   };
 }
 const byFilter = new Map<string, ReturnType<typeof ownQueries>>();
 
-/** A page of the user's orders in the given states (all without), newest first, with the lines of those orders. */
-export async function pageOwn(db: Db, userId: number, states: readonly OrderState[] | null, range: Paging) {
+type PageRow = Awaited<ReturnType<ReturnType<typeof ownQueries>['page']['all']>>[number];
+export type OwnOrderLine = Pick<OrderLine, 'goodsId' | 'picture' | 'goodsName' | 'goodsAttribute' | 'unitPrice' | 'num' | 'evaluate'> & { id: number };
+export type OwnOrder = Pick<Order, (typeof ORDER_COLUMNS)[number]> & { lines: OwnOrderLine[] };
+
+/** The rows of the page's statement gathered into its orders, newest first, each with its lines in the order they were made. */
+function ordersOfRows(rows: readonly PageRow[]): OwnOrder[] {
+  const byId = new Map<number, OwnOrder>();
+  for (const r of rows) {
+    let order = byId.get(r.id);
+    if (!order) {
+      order = {
+        id: r.id,
+        orderNo: r.orderNo,
+        state: r.state,
+        payPrice: r.payPrice,
+        companyName: r.companyName,
+        trackingNumber: r.trackingNumber,
+        createdAt: r.createdAt,
+        lines: [],
+      };
+      byId.set(r.id, order);
+    }
+    if (r.lineId !== null)
+      order.lines.push({
+        id: r.lineId,
+        goodsId: r.goodsId!,
+        picture: r.picture!,
+        goodsName: r.goodsName!,
+        goodsAttribute: r.goodsAttribute!,
+        unitPrice: r.unitPrice!,
+        num: r.num!,
+        evaluate: r.evaluate!,
+      });
+  }
+  const found = [...byId.values()].sort((x, y) => y.id - x.id);
+  for (const order of found) if (order.lines.length > 1) order.lines.sort((x, y) => x.id - y.id);
+  return found;
+}
+
+/** A page of the user's orders in the given states (all without), newest first, each with its lines. */
+export async function pageOwn(db: Db, userId: number, states: readonly OrderState[] | null, range: Paging): Promise<Page<OwnOrder>> {
   const filter = states ? states.join(',') : 'all';
   let queries = byFilter.get(filter);
   if (!queries) byFilter.set(filter, (queries = ownQueries(states)));
-  const [page, lines] = await Promise.all([queries.page(db, { userId }, range), queries.lines.all(db, { userId, ...range })]);
-  return { ...page, lines };
+  const rows = await queries.page.all(db, { userId, ...range });
+  const total = rows.length ? Number(rows[0]!.total) : Number((await queries.count.first(db, { userId }))?.n ?? 0);
+  return { records: ordersOfRows(rows), total: cappedTotal(total, range) };
 }
 
 /** The lines of the given orders, in the order they were made. */

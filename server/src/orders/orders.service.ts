@@ -129,7 +129,7 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
 /** A page of the user's orders under a filter code, newest first, with their goods. */
 export async function pageOrders(db: Db, userId: number, filter: number, current?: number, size?: number): Promise<Page<OrderRecord>> {
   if (!(filter in ORDER_FILTER_STATES)) throw new AppError('订单状态不正确');
-  const { records: found, total, lines } = await orders.pageOwn(db, userId, ORDER_FILTER_STATES[filter as OrderFilter], paging(current, size));
+  const { records: found, total } = await orders.pageOwn(db, userId, ORDER_FILTER_STATES[filter as OrderFilter], paging(current, size));
   const records = found.map((o) => ({
     id: o.id,
     orderId: o.orderNo,
@@ -138,18 +138,16 @@ export async function pageOrders(db: Db, userId: number, filter: number, current
     companyName: o.companyName,
     trackingNumber: o.trackingNumber,
     createTime: dateTime(o.createdAt),
-    list2: lines
-      .filter((l) => l.orderId === o.id)
-      .map((l) => ({
-        childrenId: l.id,
-        goodsId: l.goodsId,
-        miniatureFigure: l.picture,
-        goodsName: l.goodsName,
-        goodsAttribute: l.goodsAttribute,
-        singlePrice: yuan(l.unitPrice),
-        num: l.num,
-        evaluate: l.evaluate,
-      })),
+    list2: o.lines.map((l) => ({
+      childrenId: l.id,
+      goodsId: l.goodsId,
+      miniatureFigure: l.picture,
+      goodsName: l.goodsName,
+      goodsAttribute: l.goodsAttribute,
+      singlePrice: yuan(l.unitPrice),
+      num: l.num,
+      evaluate: l.evaluate,
+    })),
   }));
   return { records, total };
 }
