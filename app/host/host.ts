@@ -244,7 +244,40 @@ export interface CallWatch {
   callEnded(page: { readonly path: string }, call: { read: boolean; outcome: CallOutcome }): void;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound, CallWatch {
+/** A day as the date picker takes and reports it: "YYYY-MM-DD". */
+export interface DatePickOptions {
+  /** The day the picker opens at. */
+  value: string;
+  /** The first and the last day it offers. */
+  start: string;
+  end: string;
+}
+
+/** The date picker in day mode: the picked day; a cancelled pick rejects with a failure record. */
+export interface DatePicking {
+  pickDate(options: DatePickOptions): Promise<{ value: string }>;
+}
+
+/** A picture the host holds until it is released. */
+export interface Picture {
+  readonly id: number;
+}
+
+/** Screen capture, file writing and the photo album; each step rejects with a failure record when it fails. */
+export interface PictureSaving {
+  /** Resolves once the current page has been drawn again with the state as it stands. */
+  afterRender(): Promise<void>;
+  /** The current page's content as a picture. */
+  captureScreen(): Promise<Picture>;
+  /** Writes a picture as a JPEG file of this name in the app's private document folder, replacing one of the same name. */
+  writeJpeg(options: { picture: Picture; name: string; quality: number }): Promise<{ path: string }>;
+  /** Puts a written file into the phone's photo album. */
+  saveToAlbum(path: string): Promise<void>;
+  /** Frees a picture's memory. */
+  releasePicture(picture: Picture): void;
+}
+
+export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound, CallWatch, DatePicking, PictureSaving {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

@@ -1,5 +1,5 @@
 import type { InputOf, Path } from '@yonvara/contract';
-import type { AudioPlayer, CallOutcome, Coordinates, ElementRect, ShareOptions, ShareOutcome, SystemInfo } from './host';
+import type { AudioPlayer, CallOutcome, Coordinates, DatePickOptions, ElementRect, Picture, ShareOptions, ShareOutcome, SystemInfo } from './host';
 import type {
   ChooseImageOptions,
   FailureRecord,
@@ -291,6 +291,60 @@ export class SimulatedHost extends StackNavigation implements Host {
   }
   vibrateLong(): void {
     this.vibrations++;
+  }
+
+  // date picker
+  /** The date picker's openings, in order. */
+  readonly datePicks: DatePickOptions[] = [];
+  /** Days the next picks report; none left (or null) is a cancelled pick. */
+  readonly dateResults: (string | null)[] = [];
+  pickDate(options: DatePickOptions): Promise<{ value: string }> {
+    this.datePicks.push({ ...options });
+    const value = this.dateResults.shift();
+    return typeof value === 'string' ? Promise.resolve({ value }) : Promise.reject({ errMsg: 'pickDate:fail cancel' } satisfies FailureRecord);
+  }
+
+  // screen capture, files and the photo album
+  renders = 0;
+  /** Called at each capture, to look at the screen as it is captured. */
+  onCapture?: () => void;
+  /** Outcomes of the next captures, file writes and album saves: true succeeds, a text fails with it; none left succeeds. */
+  readonly captureResults: (true | string)[] = [];
+  readonly writeResults: (true | string)[] = [];
+  readonly albumResults: (true | string)[] = [];
+  /** Pictures captured and not yet released, by id. */
+  readonly pictures = new Set<number>();
+  /** The app's document folder: each file's name and the picture and quality written to it. */
+  readonly documents = new Map<string, { picture: number; quality: number }>();
+  /** Paths put into the photo album, in order. */
+  readonly album: string[] = [];
+  private nextPicture = 1;
+  afterRender(): Promise<void> {
+    this.renders++;
+    return Promise.resolve();
+  }
+  captureScreen(): Promise<Picture> {
+    this.onCapture?.();
+    const outcome = this.captureResults.shift() ?? true;
+    if (outcome !== true) return Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+    const picture = { id: this.nextPicture++ };
+    this.pictures.add(picture.id);
+    return Promise.resolve(picture);
+  }
+  writeJpeg(options: { picture: Picture; name: string; quality: number }): Promise<{ path: string }> {
+    const outcome = this.writeResults.shift() ?? true;
+    if (outcome !== true) return Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+    this.documents.set(options.name, { picture: options.picture.id, quality: options.quality });
+    return Promise.resolve({ path: '_doc/' + options.name });
+  }
+  saveToAlbum(path: string): Promise<void> {
+    const outcome = this.albumResults.shift() ?? true;
+    if (outcome !== true) return Promise.reject({ errMsg: outcome } satisfies FailureRecord);
+    this.album.push(path);
+    return Promise.resolve();
+  }
+  releasePicture(picture: Picture): void {
+    this.pictures.delete(picture.id);
   }
 
   hideKeyboard(): void {

@@ -15,6 +15,8 @@ import { pay } from './pay';
 import { payNotify } from './payNotify';
 import { inform } from './inform';
 import { maker } from './maker';
+import { benefit } from './benefit';
+import { earnings } from './earnings';
 import { catalogue } from './catalogue';
 import { card } from './card';
 import { wallet } from './wallet';
@@ -35,6 +37,8 @@ export const api = mapOf([
   ...payNotify,
   ...inform,
   ...maker,
+  ...benefit,
+  ...earnings,
   ...catalogue,
   ...card,
   ...wallet,

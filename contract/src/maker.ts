@@ -4,6 +4,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from './endpoint';
 import { Id, IntegerOf, Nothing, Text } from './schema';
 import { ApplicationState } from './states';
+import { DayQuery, InviteePage, PoolAnswer, RangePageQuery, TeamDetail, TeamPage, TeamPageQuery } from './programme';
 
 /** `maker/inviteUser`: the scanned promotion code. */
 export const InviteUserQuery = Type.Object({ code: Text(64, 1) });
@@ -149,5 +150,34 @@ export const maker = [
     answer: Type.String({ format: 'binary' }),
     login: false,
     raw: true,
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'maker/grope/pageGroupByAddressId',
+    summary: 'the teams of a region (a province or city covers its areas), with the caller\'s relation to each',
+    query: TeamPageQuery,
+    answer: TeamPage,
+  }),
+  endpoint({ method: 'GET', path: 'maker/getGroup', summary: "the caller's team with its members, the leader first", answer: TeamDetail }),
+  endpoint({
+    method: 'GET',
+    path: 'maker/listHistoryCapitalPoolByGroup',
+    summary: "the team capital pool of a day, with the caller's team's grade",
+    query: DayQuery,
+    answer: PoolAnswer,
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'maker/listHistoryCapitalPoolByMaker',
+    summary: "the personal capital pool of a day, with the caller's grade",
+    query: DayQuery,
+    answer: PoolAnswer,
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'maker/getMakerInvitee',
+    summary: "the caller's invitees of a range of days, the latest first",
+    query: RangePageQuery,
+    answer: InviteePage,
   }),
 ] as const;

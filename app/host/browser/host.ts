@@ -23,6 +23,8 @@ import { addressOf, openingOfAddress } from './address';
 import { quitConfirmer } from './quit';
 import { measureIn, scrollIntoViewIn, scrollSmoothly, systemInfo } from './layout';
 import { sound } from './sound';
+import { datePicker } from './date-picker';
+import { pictures } from './pictures';
 import { readKey, TOKEN } from '../../common/store-keys';
 import { Connectivity } from './connectivity';
 
@@ -53,6 +55,7 @@ export class BrowserHost extends StackNavigation implements Host {
     super();
     this.pages = new PageStack(this, loadScreen, () => this.showTopAddress());
     this.backInterceptors.push(() => this.feedback.dismissModal());
+    this.backInterceptors.push(() => this.dates.dismiss());
     this.bar = new AddressBar(
       () => this.backPressed(),
       (hash) => this.openAddress(hash),
@@ -230,6 +233,16 @@ export class BrowserHost extends StackNavigation implements Host {
   getSystemInfo = systemInfo;
   createAudioPlayer = sound.createAudioPlayer;
   vibrateLong = sound.vibrateLong;
+  private readonly dates = datePicker();
+  pickDate = this.dates.pickDate;
+  afterRender = pictures.afterRender;
+  captureScreen() {
+    const top = this.pages.top;
+    return pictures.captureElement(top && this.scrollers.get(top.id));
+  }
+  writeJpeg = pictures.writeJpeg;
+  saveToAlbum = pictures.saveToAlbum;
+  releasePicture = pictures.releasePicture;
 }
 
 function endSplash(): void {
