@@ -2,6 +2,13 @@ import type { AddressRecord } from '@yonvara/contract';
 import type { Storage } from '../host/host';
 import type { BuyLine } from './buying/buy-line';
 
+/** The team data form's record: the name, the phone and the remark as typed. */
+export interface JoinRecord {
+  name: string;
+  tel: string;
+  number: string;
+}
+
 /** A key of the local store and the type of what it holds. */
 export interface StoreKey<T> {
   readonly name: string;
@@ -21,6 +28,9 @@ export const BUYLIST = key<BuyLine[]>('buylist');
 export const SELECT_ADDRESS = key<AddressRecord>('selectAddress');
 /** The address the address list hands to the form to edit. */
 export const ADDRESS = key<AddressRecord>('address');
+
+/** The team data form's join record, kept on the phone only; no screen reads it back. */
+export const SAVE_ADDRESS = key<JoinRecord>('saveAddress');
 
 /** What the key holds, or undefined when nothing is stored under it. */
 export function readKey<T>(store: Storage, key: StoreKey<T>): T | undefined {

@@ -15,11 +15,14 @@ export interface SimOptions {
   config?: Partial<Config>;
   /** Pages without their screens' logic: for testing the helpers alone. */
   bare?: boolean;
+  /** The host's clock at the start, in ms (a day the screen's dates depend on). */
+  now?: number;
 }
 
 function makeHost(wire: Wire, options: SimOptions) {
   const host = new SimulatedHost(wire, options.bare ? async () => undefined : loadScreen);
   host.apiBase = SERVER_IP;
+  if (options.now !== undefined) host.clock.set(options.now);
   if (options.token !== undefined) writeKey(host, TOKEN, options.token);
   const config: Config = { serverIP: SERVER_IP, ...options.config };
   return { host, config };
