@@ -59,14 +59,6 @@ export type ApplicationKind = (typeof ApplicationKind)[keyof typeof ApplicationK
 export const ApplicationOrderState = { Unpaid: 0, Paid: 1, Closed: 2 } as const;
 export type ApplicationOrderState = (typeof ApplicationOrderState)[keyof typeof ApplicationOrderState];
 
-/** Where an earning came from (`sourceType`): the personal or the team capital pool. */
-export const EarningSource = { PersonalPool: 0, TeamPool: 1 } as const;
-export type EarningSource = (typeof EarningSource)[keyof typeof EarningSource];
-
-/** The two capital pools a day's settlement fills: the partners' own, and the teams'. */
-export const PoolKind = { Personal: 0, Team: 1 } as const;
-export type PoolKind = (typeof PoolKind)[keyof typeof PoolKind];
-
 /** What a change of points paid for (`typeState` of the wallet record). */
 export const LedgerType = {
   GoodsOrder: 1,
@@ -112,3 +104,11 @@ export const StaffRole = {
   Finance: 'finance',
 } as const;
 export type StaffRole = (typeof StaffRole)[keyof typeof StaffRole];
+
+/** Where an earning came from (`sourceType`): the personal or the team capital pool. */
+export const EarningSource = { PersonalPool: 0, TeamPool: 1 } as const;
+export type EarningSource = (typeof EarningSource)[keyof typeof EarningSource];
+
+/** The two capital pools a day's settlement fills: the partners' own, and the teams'. */
+export const PoolKind = { Personal: 0, Team: 1 } as const;
+export type PoolKind = (typeof PoolKind)[keyof typeof PoolKind];
