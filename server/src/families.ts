@@ -16,6 +16,8 @@ import pay from './payments/pay.routes';
 import payNotify from './payments/payNotify.routes';
 import inform from './messages/inform.routes';
 import maker from './partners/maker.routes';
+import benefit from './settlement/benefit.routes';
+import earnings from './settlement/earnings.routes';
 import card from './wallet/card.routes';
 import wallet from './wallet/wallet.routes';
 
@@ -43,6 +45,8 @@ export const families: Family[] = [
   { prefix: 'payNotify', login: false, routes: payNotify },
   { prefix: 'inform', login: true, routes: inform },
   { prefix: 'maker', login: true, routes: maker },
+  { prefix: 'benefit', login: true, routes: benefit },
+  { prefix: 'earnings', login: true, routes: earnings },
   { prefix: 'catalogue', login: false, routes: catalogue },
   { prefix: 'card', login: true, routes: card },
   { prefix: 'wallet', login: true, routes: wallet },

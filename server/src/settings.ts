@@ -7,9 +7,10 @@ import { staffSettings, type StaffSettings } from './staff/settings';
 import type { LoginLimits } from './accounts/login-limits';
 import { walletSettings, type WalletSettings } from './wallet/settings';
 import { partnerSettings, type PartnerSettings } from './partners/settings';
+import { settlementSettings, type SettlementSettings } from './settlement/settings';
 
 /** Every setting of the server, read and checked once at start-up. */
-export interface Settings extends BuyingSettings, StaffSettings, LoginLimits, WalletSettings, PartnerSettings {
+export interface Settings extends BuyingSettings, StaffSettings, LoginLimits, WalletSettings, PartnerSettings, SettlementSettings {
   env: 'development' | 'production' | 'test';
   port: number;
   host: string;
@@ -110,6 +111,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ...staffSettings(env, repoRoot),
     ...walletSettings(env),
     ...partners,
+    ...settlementSettings(env),
     app: { ...appSettings(env, buying.pointsConfirmCode), teamFeeYuan: partners.teamFeeFen / 100 },
   };
 }

@@ -13,6 +13,7 @@ import type { JobTables } from '../jobs/jobs.table';
 import type { StaffTables } from '../staff/staff.table';
 import type { CacheTables } from './cache.table';
 import type { LimitTables } from '../limits/limits.table';
+import type { SettlementTables } from '../settlement/settlement.table';
 import type { WalletTables } from '../wallet/wallet.table';
 import type { UploadTables } from '../uploads/uploads.table';
 
@@ -37,4 +38,5 @@ export interface Database
     CacheTables,
     LimitTables,
     WalletTables,
-    UploadTables {}
+    UploadTables,
+    SettlementTables {}

@@ -2,6 +2,7 @@ import type { Job } from './runner';
 import { expireOrders, receiveShippedOrders } from '../orders/orders.service';
 import { runRefunds } from '../payments/refunds.service';
 import { sweepCounters } from '../limits/limits.service';
+import { settleDueDays } from '../settlement/settlement.service';
 import { expireCardOrders } from '../wallet/cards.service';
 
 // Every background job of the server; the runner starts them all on ready and stops them on close.
@@ -30,4 +31,12 @@ const unpaidCardOrderExpiry: Job = {
     expireCardOrders(app.db, app.settings, Date.now(), (err, id) => app.log.warn({ err, cardOrderId: id }, 'card order expiry waits for its payment provider')),
 };
 
-export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds, limitCounterSweep, unpaidCardOrderExpiry];
+/** Every past day not settled yet is settled: its capital pools shared out and its earnings credited, once. */
+const dailySettlement: Job = {
+  name: 'daily-settlement',
+  everyMs: 15 * 60_000,
+  schedule: (settings) => settings.settlementSchedule,
+  run: (app) => settleDueDays(app.db, app.settings, 'schedule'),
+};
+
+export const jobs: readonly Job[] = [unpaidOrderExpiry, shippedOrderReceipt, paymentRefunds, limitCounterSweep, unpaidCardOrderExpiry, dailySettlement];

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ApplicationKind } from '@yonvara/contract';
+import { ApplicationKind, PoolKind } from '@yonvara/contract';
 import { route } from '../shared/route';
 import { NotFound } from '../shared/errors';
 import { origin } from '../shared/origin';
 import { appointedGoods, inviteUser, makerFigures, partnerInvitees } from './partners.service';
 import { correctApplication, createApplication, lookupApplication } from './applications.service';
 import { sendIdPicture, signatureHolds, storedIdPicture } from './id-pictures';
+import { teamDetail, teamList } from './teams.service';
+import { inviteesPage } from './invitees.service';
+import { poolOfDay } from '../settlement/settlement.service';
 
 /** `maker/`: the partner programme: invitations, the partner figures, and the partner and team applications. */
 const maker: FastifyPluginAsync = async (app) => {
@@ -34,6 +37,16 @@ const maker: FastifyPluginAsync = async (app) => {
     if (!picture) throw new NotFound('图片不存在');
     return sendIdPicture(reply, picture);
   });
+
+  route(app, 'maker/grope/pageGroupByAddressId', async (query, request) => teamList(db, request.userId, query));
+  route(app, 'maker/getGroup', async (_query, request) => teamDetail(db, request.userId));
+  route(app, 'maker/listHistoryCapitalPoolByGroup', async ({ localDate }, request) =>
+    poolOfDay(db, settings, request.userId, localDate, PoolKind.Team),
+  );
+  route(app, 'maker/listHistoryCapitalPoolByMaker', async ({ localDate }, request) =>
+    poolOfDay(db, settings, request.userId, localDate, PoolKind.Personal),
+  );
+  route(app, 'maker/getMakerInvitee', async (query, request) => inviteesPage(db, request.userId, query));
 };
 
 export default maker;

@@ -34,3 +34,11 @@ export function dayStart(day: string, plusDays = 0): number {
   if (!Number.isFinite(start)) throw new AppError(`日期不正确：${day}`);
   return start;
 }
+
+/** The moment a "YYYY-MM-DD" or "YYYY-MM-DD hh:mm:ss" of the mall's days names, or a refusal for one that does not exist. */
+export function momentOf(text: string): number {
+  const [, day = '', h = '0', m = '0', s = '0'] = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(text) ?? [];
+  const start = day ? dayStart(day) : NaN;
+  if (!Number.isFinite(start) || dayText(start) !== day || Number(h) > 23 || Number(m) > 59 || Number(s) > 59) throw new AppError(`时间不正确：${text}`);
+  return start + ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1000;
+}

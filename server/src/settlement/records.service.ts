@@ -1,0 +1,50 @@
+import type { Donation, DonationPage, Earning, Page, RangePageQuery } from '@yonvara/contract';
+import type { Static } from '@sinclair/typebox';
+import type { Db } from '../db/connect';
+import { AppError, NotFound } from '../shared/errors';
+import { dayStart, dayText, momentOf } from '../shared/dates';
+import { fenOfYuanText, yuanText } from '../shared/money';
+import { paging } from '../shared/paging';
+import { checkedDay } from './settlement.service';
+import * as settlement from './settlement.repository';
+
+// The caller's earnings and the charity records.
+
+/** The first day that starts at or after a moment. */
+const firstDayFrom = (ms: number) => (dayStart(dayText(ms)) === ms ? dayText(ms) : dayText(dayStart(dayText(ms), 1)));
+
+/** The days whose start lies in a range of times: from `from`, before `to`. An earning is of its day's start. */
+function daysOf(range: { startDate?: string; endDate?: string }): { from?: string; to?: string } {
+  return {
+    ...(range.startDate ? { from: firstDayFrom(momentOf(range.startDate)) } : {}),
+    ...(range.endDate ? { to: firstDayFrom(momentOf(range.endDate)) } : {}),
+  };
+}
+
+/** `earnings/getMakerInvitee`: the caller's earnings of a range, the latest day first. */
+export async function earningsPage(db: Db, userId: number, query: RangePageQuery): Promise<Page<Earning>> {
+  const page = await settlement.earningsPage(db, userId, daysOf(query), paging(query.current, query.size));
+  return { total: page.total, records: page.records.map((e) => ({ sourceType: e.sourceType, money: yuanText(e.money), createDate: e.day })) };
+}
+
+/** `benefit/page`: the latest donations. */
+export async function donationsPage(db: Db, query: { current?: number; size?: number }): Promise<Static<typeof DonationPage>> {
+  const page = await settlement.donationsPage(db, paging(query.current, query.size, 50));
+  return { total: page.total, records: page.records.map((d): Donation => ({ otherObject: d.company, money: yuanText(d.money), createDate: d.donatedOn })) };
+}
+
+/** A donation as the operator records it: the company, the amount in yuan (two decimals at most) and the day. */
+export async function recordDonation(db: Db, body: { company: string; money: string; day: string }, now = Date.now()): Promise<number> {
+  const company = body.company.trim();
+  if (!company) throw new AppError('请填写捐款公司');
+  const money = fenOfYuanText(body.money);
+  if (!Number.isFinite(money) || money <= 0 || money > 100_000_000_00) throw new AppError('金额须大于0，最多两位小数');
+  return settlement.insertDonation(db, { company, money, donatedOn: checkedDay(body.day), createdAt: now });
+}
+
+export async function removeDonation(db: Db, id: number): Promise<void> {
+  if (!(await settlement.deleteDonation(db, id))) throw new NotFound('捐款记录不存在');
+}
+
+/** A donation as the audit trail keeps it. */
+export const donationSnapshot = (db: Db, id: number | string) => settlement.donationById(db, Number(id));
