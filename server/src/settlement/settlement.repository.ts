@@ -1,5 +1,5 @@
 import { sql, type Insertable } from 'kysely';
-import { OrderState, type EarningSource, type PoolKind } from '@yonvara/contract';
+import { OrderState, type PoolKind } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { forUpdate } from '../db/transaction';
 import { pageOf, type Paging } from '../shared/paging';
