@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { EarningSource, OrderState } from '@yonvara/contract';
+import { EarningSource } from '@yonvara/contract';
 import { call, dialects, secondServer, testServer, type TestServer } from '../../test/harness';
-import { accountOf, at, invitee, paidOrder, partner, team } from '../../test/fixtures/settlement';
+import { accountOf, aMonth, at, DAY, paidOrder, partner } from '../../test/fixtures/settlement';
 import { settleDay, settleDueDays } from './settlement.service';
 
-const DAY = '2026-12-10';
 const AFTER = at('2026-12-11', 2);
 
 describe.each(dialects)('the daily settlement on %s', (dialect) => {
@@ -18,28 +17,8 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
   const earnings = () => db().selectFrom('earnings').select(['userId', 'sourceType', 'money']).orderBy('userId').orderBy('sourceType').execute();
   const teamMoney = async (id: number) => (await db().selectFrom('teams').select('allMoney').where('id', '=', id).executeTakeFirstOrThrow()).allMoney;
 
-  /**
-   * A (木星级: 300 yuan this month, own and invited) and B (海王星级: an invitee paid 400,000 yuan on the 5th)
-   * lead and join one team; C has sold nothing. The 10th's revenue is 300 yuan: pools of 15 and 9 yuan.
-   */
-  async function month() {
-    const a = await partner(db(), '13800000001');
-    const b = await partner(db(), '13800000002');
-    const c = await partner(db(), '13800000003');
-    const x = await invitee(db(), '13900000001', b.id);
-    const y = await invitee(db(), '13900000002', a.id);
-    await paidOrder(db(), x.id, 40_000_000, at('2026-12-05'));
-    await paidOrder(db(), a.id, 10_000, at(DAY, 9));
-    await paidOrder(db(), y.id, 20_000, at(DAY, 23));
-    // neither an order of the day after nor a cancelled one counts
-    await paidOrder(db(), y.id, 70_000, at('2026-12-11', 0));
-    await paidOrder(db(), y.id, 70_000, at(DAY), OrderState.Cancelled);
-    const t = await team(db(), a.id, [b.id]);
-    return { a, b, c, t };
-  }
-
   it('shares the pools by grade, pays each partner and the team members, and a second run changes nothing', async () => {
-    const { a, b, c, t } = await month();
+    const { a, b, c, t } = await aMonth(db());
     expect(await settle()).toBe(true);
     const day = await db().selectFrom('settlementDays').selectAll().where('day', '=', DAY).executeTakeFirstOrThrow();
     expect(day).toMatchObject({
@@ -84,7 +63,7 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
   });
 
   it('keeps a settled day as it was, and settling it again on purpose replaces its figures and earnings together', async () => {
-    const { a, c, t } = await month();
+    const { a, c, t } = await aMonth(db());
     await settle();
     await paidOrder(db(), c.id, 60_000, at(DAY, 20));
     const before = await call(server.app, 'maker/listHistoryCapitalPoolByMaker', { localDate: DAY }, a.token);
@@ -102,7 +81,7 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
   });
 
   it('settles a day once when two server processes settle it at the same moment', async () => {
-    await month();
+    await aMonth(db());
     const second = await secondServer(server);
     try {
       const runs = await Promise.all([settle(), settleDay(second.app.db, server.settings, DAY, 'other', { now: AFTER }), settle()]);
@@ -121,7 +100,7 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
   });
 
   it('catches up on every day after the latest settled one, up to yesterday', async () => {
-    await month();
+    await aMonth(db());
     await settle('2026-12-07');
     expect(await settleDueDays(db(), server.settings, 'schedule', AFTER)).toBe(3);
     expect((await db().selectFrom('settlementDays').select('day').orderBy('day').execute()).map((d) => d.day)).toEqual([
