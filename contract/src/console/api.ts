@@ -16,6 +16,7 @@ import { consoleUploads } from './uploads';
 import { consoleUsers } from './users';
 import { consoleCards } from './cards';
 import { consoleApplications } from './applications';
+import { consoleDonations, consoleSettlements, consoleTeams } from './finance';
 
 export const consoleApi = mapOf([
   ...consoleSession,
@@ -35,6 +36,9 @@ export const consoleApi = mapOf([
   ...consoleService,
   ...consoleCards,
   ...consoleApplications,
+  ...consoleSettlements,
+  ...consoleDonations,
+  ...consoleTeams,
 ]);
 
 export type ConsoleApi = typeof consoleApi;

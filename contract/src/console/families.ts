@@ -29,6 +29,9 @@ export const CONSOLE_FAMILIES = {
   cards: [Merchandiser],
   cardOrders: [Merchandiser, Finance],
   applications: [Reviewer],
+  settlements: [Finance],
+  donations: [Finance],
+  teams: [Finance, Reviewer],
 } as const satisfies Record<string, readonly StaffRole[]>;
 export type ConsoleFamily = keyof typeof CONSOLE_FAMILIES;
 

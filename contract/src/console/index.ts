@@ -6,6 +6,7 @@ export * from './staff';
 export * from './audit';
 export * from './ratings';
 export * from './service';
+export * from './finance';
 export * from './api';
 export * from './money';
 export * from './dashboard';
