@@ -154,7 +154,7 @@ export const maker = [
   endpoint({
     method: 'GET',
     path: 'maker/grope/pageGroupByAddressId',
-    summary: 'the teams of a region (a province or city covers its areas), with the caller\'s relation to each',
+    summary: "the teams of a region (a province or city covers its areas), with the caller's relation to each",
     query: TeamPageQuery,
     answer: TeamPage,
   }),

@@ -18,6 +18,9 @@ import users from './accounts/users.console';
 import cards from './wallet/cards.console';
 import cardOrders from './wallet/card-orders.console';
 import applications from './partners/applications.console';
+import settlements from './settlement/settlements.console';
+import donations from './settlement/donations.console';
+import teams from './partners/teams.console';
 
 /** A console endpoint family: its prefix under /console-api/ (its roles are in the contract's CONSOLE_FAMILIES) and its plugin. */
 export interface ConsoleFamilyPlugin {
@@ -45,6 +48,9 @@ export const consoleFamilies: ConsoleFamilyPlugin[] = [
   { prefix: 'cards', routes: cards },
   { prefix: 'cardOrders', routes: cardOrders },
   { prefix: 'applications', routes: applications },
+  { prefix: 'settlements', routes: settlements },
+  { prefix: 'donations', routes: donations },
+  { prefix: 'teams', routes: teams },
 ];
 
 /** Mounts every console family under /console-api/; each checks the staff login and role of its endpoints. */

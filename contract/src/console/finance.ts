@@ -24,7 +24,7 @@ export const SettledDayRecord = Type.Object({
 });
 export type SettledDayRecord = Static<typeof SettledDayRecord>;
 
-export const SettlementListQuery = TableQuery([] as const);
+export const SettlementListQuery = TableQuery(['day'] as const);
 
 /** The settled days of a range, oldest first, at most a quarter of a year. */
 export const PoolChartQuery = Type.Object({ from: Day(), to: Day() });
@@ -73,8 +73,20 @@ export type SettleBody = Static<typeof SettleBody>;
 
 export const consoleSettlements = [
   endpoint({ method: 'GET', path: 'settlements', summary: 'the settled days, the latest first', query: SettlementListQuery, answer: Page(SettledDayRecord) }),
-  endpoint({ method: 'GET', path: 'settlements/chart', summary: 'the revenue and pools of the settled days of a range', query: PoolChartQuery, answer: Type.Array(PoolChartPoint) }),
-  endpoint({ method: 'GET', path: 'settlements/day', summary: 'a settled day: its grade tables, what it paid to whom and to which team', query: SettledDayQuery, answer: DayReport }),
+  endpoint({
+    method: 'GET',
+    path: 'settlements/chart',
+    summary: 'the revenue and pools of the settled days of a range',
+    query: PoolChartQuery,
+    answer: Type.Array(PoolChartPoint),
+  }),
+  endpoint({
+    method: 'GET',
+    path: 'settlements/day',
+    summary: 'a settled day: its grade tables, what it paid to whom and to which team',
+    query: SettledDayQuery,
+    answer: DayReport,
+  }),
   endpoint({
     method: 'POST',
     path: 'settlements/settle',
@@ -95,7 +107,7 @@ export const DonationBody = Type.Object({
 export type DonationBody = Static<typeof DonationBody>;
 
 export const consoleDonations = [
-  endpoint({ method: 'GET', path: 'donations', summary: 'the donations, the latest first', query: TableQuery([] as const), answer: Page(DonationRecord) }),
+  endpoint({ method: 'GET', path: 'donations', summary: 'the donations, the latest first', query: TableQuery(['day'] as const), answer: Page(DonationRecord) }),
   endpoint({ method: 'POST', path: 'donations/create', summary: 'record a donation', body: DonationBody, answer: Type.Object({ id: Type.Integer() }) }),
   endpoint({ method: 'POST', path: 'donations/delete', summary: 'remove a donation recorded by mistake', body: Type.Object({ id: Id() }), answer: Nothing() }),
 ] as const;
@@ -112,7 +124,7 @@ export const TeamRow = Type.Object({
   members: Type.Integer(),
 });
 export type TeamRow = Static<typeof TeamRow>;
-export const TeamListQuery = TableQuery([] as const, { name: Type.Optional(Text(30)) });
+export const TeamListQuery = TableQuery(['id'] as const, { name: Type.Optional(Text(30)) });
 export type TeamListQuery = Static<typeof TeamListQuery>;
 
 export const TeamMemberRow = Type.Object({
@@ -126,7 +138,13 @@ export type TeamMemberRow = Static<typeof TeamMemberRow>;
 
 export const consoleTeams = [
   endpoint({ method: 'GET', path: 'teams', summary: 'the teams, with their leaders and member counts', query: TeamListQuery, answer: Page(TeamRow) }),
-  endpoint({ method: 'GET', path: 'teams/members', summary: "a team's members, the leader first", query: Type.Object({ id: Id() }), answer: Type.Array(TeamMemberRow) }),
+  endpoint({
+    method: 'GET',
+    path: 'teams/members',
+    summary: "a team's members, the leader first",
+    query: Type.Object({ id: Id() }),
+    answer: Type.Array(TeamMemberRow),
+  }),
   endpoint({ method: 'POST', path: 'teams/rename', summary: 'rename a team', body: Type.Object({ id: Id(), name: Text(30, 1) }), answer: Nothing() }),
   endpoint({
     method: 'POST',
@@ -135,5 +153,11 @@ export const consoleTeams = [
     body: Type.Object({ id: Id(), account: Text(20, 1) }),
     answer: Nothing(),
   }),
-  endpoint({ method: 'POST', path: 'teams/removeMember', summary: 'take a member out of a team', body: Type.Object({ id: Id(), userId: Id() }), answer: Nothing() }),
+  endpoint({
+    method: 'POST',
+    path: 'teams/removeMember',
+    summary: 'take a member out of a team',
+    body: Type.Object({ id: Id(), userId: Id() }),
+    answer: Nothing(),
+  }),
 ] as const;

@@ -6,6 +6,8 @@ import { paymentCommands } from '../payments/payments.commands';
 import { catalogueCommands } from '../catalogue/catalogue.commands';
 import { staffCommands } from '../staff/staff.commands';
 import { walletCommands } from '../wallet/wallet.commands';
+import { settlementCommands } from '../settlement/settlement.commands';
+import { teamCommands } from '../partners/teams.commands';
 import { messageCommands } from '../messages/messages.commands';
 import { partnerCommands } from '../partners/partners.commands';
 
@@ -20,6 +22,8 @@ export const commands: Command[] = [
   ...walletCommands,
   ...messageCommands,
   ...partnerCommands,
+  ...settlementCommands,
+  ...teamCommands,
 ];
 
 /** Runs one command by name, as the command line does. */

@@ -1,9 +1,20 @@
-import { IdentityMark, TEAM_JOIN_LABEL, TEAM_JOINED_LABEL, type Page, type TeamDetail, type TeamPageQuery, type TeamRecord } from '@yonvara/contract';
+import {
+  IdentityMark,
+  TEAM_JOIN_LABEL,
+  TEAM_JOINED_LABEL,
+  type Page,
+  type TeamDetail,
+  type TeamMemberRow,
+  type TeamPageQuery,
+  type TeamRecord,
+  type TeamRow,
+} from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { transact } from '../db/transaction';
 import { AppError, NotFound } from '../shared/errors';
-import { paging } from '../shared/paging';
-import { yuanText } from '../shared/money';
+import { pageRange, paging } from '../shared/paging';
+import { dateTime } from '../shared/dates';
+import { yuan, yuanText } from '../shared/money';
 import { findByAccount, moveIdentityMark } from '../accounts/accounts.repository';
 import { joinTeam, teamIdOf } from './partners.repository';
 import * as teams from './teams.repository';
@@ -98,4 +109,22 @@ export async function teamSnapshot(db: Db, id: number | string) {
   if (!team) return null;
   const members = await teams.membersOf(db, team.id);
   return { name: team.name, members: members.map((m) => m.account) };
+}
+
+/** The teams for the finance page, oldest first; money in yuan. */
+export async function teamsForStaff(db: Db, query: { current?: number; size?: number; name?: string }): Promise<Page<TeamRow>> {
+  const page = await teams.teamsForStaff(db, query.name?.trim() || undefined, pageRange(query.current, query.size));
+  return { total: page.total, records: page.records.map((t) => ({ ...t, allMoney: yuan(t.allMoney), members: Number(t.members) })) };
+}
+
+/** A team's members for the finance page, the leader first. */
+export async function teamMembersForStaff(db: Db, teamId: number): Promise<TeamMemberRow[]> {
+  await existingTeam(db, teamId);
+  return (await teams.membersOf(db, teamId)).map((m) => ({
+    userId: m.id,
+    account: m.account,
+    userName: m.userName,
+    leader: m.id === m.leaderId,
+    joinedAt: dateTime(m.joinedAt),
+  }));
 }

@@ -95,6 +95,11 @@ export function lockDay(trx: Db, day: string): Promise<SettlementDay | undefined
   return forUpdate(trx, trx.selectFrom('settlementDays').selectAll().where('day', '=', day)).executeTakeFirst();
 }
 
+/** A page of the settled days, the latest first. */
+export function settledDaysPage(db: Db, range: Paging) {
+  return pageOf(db.selectFrom('settlementDays'), range, (q) => q.selectAll().orderBy('day', 'desc'));
+}
+
 /** The settled days of a range of days, oldest first. */
 export function daysBetween(db: Db, first: string, last: string): Promise<SettlementDay[]> {
   return db.selectFrom('settlementDays').selectAll().where('day', '>=', first).where('day', '<=', last).orderBy('day').execute();
@@ -135,6 +140,11 @@ export async function insertDayRows(
 /** A settled day's grade table of one pool, bottom grade first. */
 export function settledGrades(db: Db, day: string, pool: PoolKind) {
   return db.selectFrom('settledGrades').selectAll().where('day', '=', day).where('pool', '=', pool).orderBy('position').execute();
+}
+
+/** Both grade tables of a settled day, the personal pool's first. */
+export function allSettledGrades(db: Db, day: string) {
+  return db.selectFrom('settledGrades').selectAll().where('day', '=', day).orderBy('pool').orderBy('position').execute();
 }
 
 export function settledStanding(db: Db, day: string, pool: PoolKind, subjectId: number) {

@@ -26,6 +26,9 @@ const familyRoles: [ConsolePath, StaffRole[]][] = [
   ['cards', [Owner, Merchandiser]],
   ['cardOrders', [Owner, Merchandiser, Finance]],
   ['applications', [Owner, Reviewer]],
+  ['settlements', [Owner, Finance]],
+  ['donations', [Owner, Finance]],
+  ['teams', [Owner, Finance, Reviewer]],
 ];
 
 const cases = familyRoles.flatMap(([family, allowed]) => ROLES.map((role) => [family, role, allowed.includes(role) ? 200 : 403] as const));
