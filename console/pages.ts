@@ -4,12 +4,15 @@ import type { Component } from 'vue';
 import type { RouteComponent } from 'vue-router';
 import {
   ChatDotRound,
+  Avatar,
   ChatLineSquare,
   CreditCard,
+  Coin,
   DataAnalysis,
   Files,
   Goods,
   Grid,
+  HelpFilled,
   Menu,
   Money,
   Picture,
@@ -57,6 +60,9 @@ export const pages: ConsolePage[] = [
     group: '合伙人',
     view: () => import('./pages/applications/applications.vue'),
   },
+  { path: '/settlements', title: '资金池结算', icon: Coin, family: 'settlements', group: '财务', view: () => import('./pages/settlements/settlements.vue') },
+  { path: '/donations', title: '公益捐款', icon: HelpFilled, family: 'donations', group: '财务', view: () => import('./pages/donations/donations.vue') },
+  { path: '/teams', title: '团队管理', icon: Avatar, family: 'teams', group: '财务', view: () => import('./pages/teams/teams.vue') },
 ];
 
 /** True when the role may open the page. */
