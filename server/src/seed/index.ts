@@ -10,6 +10,7 @@ import { seedAddresses } from './addresses';
 import { seedPoints } from './points';
 import { seedWallet } from './wallet';
 import { seedPartners } from './partners';
+import { seedProgramme } from './programme';
 
 /** What the seeders hand on: one random source (so every fresh demo mall is the same) and the goods made. */
 export interface SeedContext {
@@ -21,7 +22,7 @@ export interface SeedContext {
 export type Seeder = (db: Db, settings: Settings, context: SeedContext) => Promise<string[]>;
 
 // In order: later seeders may use what earlier ones made.
-const seeders: Seeder[] = [seedAccounts, seedCatalogue, seedRatings, seedAddresses, seedPoints, seedWallet, seedPartners];
+const seeders: Seeder[] = [seedAccounts, seedCatalogue, seedRatings, seedAddresses, seedPoints, seedWallet, seedPartners, seedProgramme];
 
 /** A small deterministic random source. */
 function random(seed: number): () => number {

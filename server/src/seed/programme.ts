@@ -1,0 +1,203 @@
+import { randomBytes } from 'node:crypto';
+import { IdentityMark, OrderState } from '@yonvara/contract';
+import type { Seeder, SeedContext } from './index';
+import type { Db } from '../db/connect';
+import type { Settings } from '../settings';
+import { transact } from '../db/transaction';
+import { createAccount } from '../accounts/accounts.service';
+import { findByAccount, updateUser } from '../accounts/accounts.repository';
+import { findGoods, specificationsOf } from '../catalogue/goods.repository';
+import { writePictures } from '../catalogue/pictures';
+import { insertLine, insertOrder } from '../orders/orders.repository';
+import { addInvitation, insertTeam, joinTeam, openPartnerAccount, teamIdOf } from '../partners/partners.repository';
+import { dayStart, dayText } from '../shared/dates';
+import { settleDay } from '../settlement/settlement.service';
+import { recordDonation } from '../settlement/records.service';
+import { facePicture } from './faces';
+import { demoAccounts } from './accounts';
+import { demoTeams, donors, inviteeNames } from './programme.data';
+
+const DAY = 86_400_000;
+/** The settled days the demo mall starts with, up to yesterday. */
+export const SETTLED_DAYS = 30;
+
+let faceCount = 0;
+
+/** An account of the demo programme with a face of its own and a password nobody knows. */
+async function demoPerson(db: Db, dataDir: string, account: string, userName: string, mark: IdentityMark): Promise<number> {
+  const id = await createAccount(db, account, randomBytes(12).toString('base64url'));
+  const name = `programme-face-${++faceCount}`;
+  const faces = await writePictures(dataDir, { [name]: facePicture(userName, (faceCount * 47) % 360) });
+  await updateUser(db, id, { userName, headUrl: faces[name]!, identityMark: mark });
+  return id;
+}
+
+/** Makes a user a partner of the programme (their earnings account), once. */
+const makePartner = (db: Db, userId: number) => openPartnerAccount(db, userId, Date.now());
+
+/** The demo teams: each leader founds the team, the others join it, all of them partners. */
+async function seedTeams(db: Db, dataDir: string): Promise<number[]> {
+  const partners: number[] = [];
+  let n = 0;
+  for (const team of demoTeams) {
+    const ids: number[] = [];
+    for (const [i, name] of team.people.entries())
+      ids.push(await demoPerson(db, dataDir, `1370000${String(++n).padStart(4, '0')}`, name, i === 0 ? IdentityMark.TeamLeader : IdentityMark.TeamMember));
+    const leader = ids[0]!;
+    const head = (await db.selectFrom('users').select('headUrl').where('id', '=', leader).executeTakeFirstOrThrow()).headUrl;
+    const teamId = await insertTeam(db, {
+      name: team.name,
+      headUrl: head,
+      leaderId: leader,
+      addressId: team.addressId,
+      detailedAddress: team.detailedAddress,
+      createdAt: Date.now() - 90 * DAY,
+    });
+    for (const id of ids) {
+      await makePartner(db, id);
+      await joinTeam(db, id, teamId, Date.now() - 80 * DAY);
+    }
+    partners.push(...ids);
+  }
+  return partners;
+}
+
+/** The demo partner and team leader of the demo accounts, partners with a team for the leader. */
+async function demoPartners(db: Db): Promise<{ partner: number; leader: number }> {
+  const partner = (await findByAccount(db, demoAccounts[1].account))!.id;
+  const leader = (await findByAccount(db, demoAccounts[2].account))!.id;
+  for (const id of [partner, leader]) await makePartner(db, id);
+  if ((await teamIdOf(db, leader)) === undefined) {
+    const user = (await findByAccount(db, demoAccounts[2].account))!;
+    const teamId = await insertTeam(db, {
+      name: `${user.userName}的团队`,
+      headUrl: user.headUrl,
+      leaderId: leader,
+      addressId: '330106',
+      detailedAddress: '浙江省杭州市西湖区文三路90号',
+      createdAt: Date.now(),
+    });
+    await joinTeam(db, leader, teamId, Date.now());
+  }
+  // two partners of the demo teams join the team leader's own, so her team has people to share with
+  const leaderTeam = (await teamIdOf(db, leader))!;
+  for (const account of ['13700000011', '13700000012']) {
+    const member = await findByAccount(db, account);
+    if (!member) continue;
+    await joinTeam(db, member.id, leaderTeam, Date.now() - 40 * DAY);
+  }
+  return { partner, leader };
+}
+
+/** The goods the demo orders buy: each with one specification's price, name and picture. */
+async function buyableGoods(db: Db, goodsIds: number[]) {
+  const goods = [];
+  for (const id of goodsIds.slice(0, 24)) {
+    const g = await findGoods(db, id);
+    const spec = (await specificationsOf(db, id))[0];
+    if (g && spec)
+      goods.push({
+        goodsId: id,
+        specificationId: spec.id,
+        goodsName: g.goodsName,
+        attribute: spec.attributeName,
+        picture: g.miniatureFigure,
+        price: spec.price,
+        freight: g.carriagePrice,
+      });
+  }
+  return goods;
+}
+
+let orderCount = 0;
+
+/** A goods order paid at `paidAt`, in the state an order of its age would be in by now. */
+async function paidOrder(
+  db: Db,
+  userId: number,
+  line: Awaited<ReturnType<typeof buyableGoods>>[number],
+  num: number,
+  paidAt: number,
+  now: number,
+): Promise<void> {
+  const age = now - paidAt;
+  const state = age > 12 * DAY ? OrderState.Received : age > 3 * DAY ? OrderState.Shipped : OrderState.Paid;
+  const shipped = state !== OrderState.Paid;
+  const order = await insertOrder(db, {
+    orderNo: `D${dayText(paidAt).replace(/-/g, '')}${String(++orderCount).padStart(6, '0')}`,
+    userId,
+    state,
+    goodsPrice: line.price * num,
+    freight: line.freight * num,
+    payPrice: (line.price + line.freight) * num,
+    receiverName: '演示收件人',
+    receiverPhone: '13800000000',
+    receiverAddress: '北京市东城区东直门南大街3号',
+    regionCode: '110101',
+    companyName: shipped ? '顺丰速运' : '',
+    trackingNumber: shipped ? `SF${1_000_000_000 + orderCount}` : '',
+    createdAt: paidAt - 120_000,
+    expiresAt: paidAt + 1_680_000,
+    paidAt,
+    ...(shipped ? { shippedAt: paidAt + 2 * DAY } : {}),
+    ...(state === OrderState.Received ? { receivedAt: paidAt + 5 * DAY } : {}),
+    idempotencyKey: null,
+  });
+  await insertLine(db, {
+    orderId: order.id,
+    goodsId: line.goodsId,
+    specificationId: line.specificationId,
+    goodsName: line.goodsName,
+    goodsAttribute: line.attribute,
+    picture: line.picture,
+    unitPrice: line.price,
+    unitFreight: line.freight,
+    num,
+  });
+}
+
+/**
+ * The programme alive: teams in six regions (three in 110101), the demo partner and team leader with their
+ * invitees, 40 days of paid orders from all of them, donations, and the last 30 days settled, so every
+ * screen of the programme shows figures from the first start.
+ */
+export const seedProgramme: Seeder = async (db: Db, settings: Settings, { rnd, goodsIds }: SeedContext) => {
+  const now = Date.now();
+  const goods = await buyableGoods(db, goodsIds);
+  if (!goods.length) return [];
+  const teamPartners = await seedTeams(db, settings.dataDir);
+  const { partner, leader } = await demoPartners(db);
+
+  // the demo partner invited ten people, the team leader six, over the last seven weeks
+  const buyers = [partner, leader, ...teamPartners];
+  for (const [i, name] of inviteeNames.entries()) {
+    const inviter = i < 10 ? partner : leader;
+    const mark = i % 5 === 4 ? IdentityMark.Partner : i % 3 === 0 ? IdentityMark.Member : IdentityMark.Visitor;
+    const id = await demoPerson(db, settings.dataDir, `1360000${String(i + 1).padStart(4, '0')}`, name, mark);
+    if (mark === IdentityMark.Partner) await makePartner(db, id);
+    await addInvitation(db, id, inviter, now - Math.floor((49 - i * 2.5) * DAY) - Math.floor(rnd() * 8 * 3_600_000));
+    buyers.push(id);
+  }
+
+  // forty days of orders: most buyers a few times a week, a large order now and then
+  const firstDay = dayText(now - 40 * DAY);
+  await transact(db, async (trx) => {
+    for (let d = 0; d <= 40; d++) {
+      const start = dayStart(firstDay, d);
+      for (const buyer of buyers) {
+        if (rnd() > 0.32) continue;
+        const paidAt = start + Math.floor((8 + rnd() * 14) * 3_600_000);
+        if (paidAt > now - 600_000) continue;
+        const line = goods[Math.floor(rnd() * goods.length)]!;
+        await paidOrder(trx, buyer, line, rnd() < 0.06 ? 20 + Math.floor(rnd() * 40) : 1 + Math.floor(rnd() * 3), paidAt, now);
+      }
+    }
+  });
+
+  for (const [i, company] of donors.entries())
+    await recordDonation(db, { company, money: String(2000 + i * 1500 + Math.floor(rnd() * 900)), day: dayText(now - (5 + i * 9) * DAY) });
+
+  const yesterday = dayText(now - DAY);
+  for (let d = SETTLED_DAYS - 1; d >= 0; d--) await settleDay(db, settings, dayText(dayStart(yesterday, -d)), 'seed', { now });
+  return [`partner programme: ${demoTeams.length + 1} teams, ${inviteeNames.length} invitees, the last ${SETTLED_DAYS} days settled`];
+};
