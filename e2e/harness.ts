@@ -124,7 +124,8 @@ export type PhoneSize = (typeof PHONE_SIZES)[keyof typeof PHONE_SIZES];
 /** A phone-sized touch browser (390 × 844 unless told) on the given address. */
 export async function openPhone(url: string, viewport: PhoneSize = PHONE_SIZES['390 × 844']): Promise<Phone> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-sync'] });
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  // the phone keeps the mall's time, China Standard Time, as its users' phones do
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   const { page, console: lines } = await watchedPage(context);
   await page.goto(url);
   return { browser, context, page, console: lines, close: () => browser.close() };

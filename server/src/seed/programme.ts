@@ -92,7 +92,10 @@ async function demoPartners(db: Db): Promise<{ partner: number; leader: number }
 /** The goods the demo orders buy: each with one specification's price, name and picture. */
 async function buyableGoods(db: Db, goodsIds: number[]) {
   const goods = [];
-  for (const id of goodsIds.slice(0, 24)) {
+  // every other goods item of the mall, and its dearest
+  const dearest = await db.selectFrom('goods').select('id').where('id', 'in', goodsIds).orderBy('price', 'desc').orderBy('id').limit(1).executeTakeFirst();
+  const ids = [...new Set([...goodsIds.filter((_, i) => i % 2 === 0), ...(dearest ? [dearest.id] : [])])];
+  for (const id of ids) {
     const g = await findGoods(db, id);
     const spec = (await specificationsOf(db, id))[0];
     if (g && spec)
@@ -168,28 +171,37 @@ export const seedProgramme: Seeder = async (db: Db, settings: Settings, { rnd, g
   const teamPartners = await seedTeams(db, settings.dataDir);
   const { partner, leader } = await demoPartners(db);
 
-  // the demo partner invited ten people, the team leader six, over the last seven weeks
+  // the demo partner invited ten people, the team leader six, over the last seven weeks (the latest of
+  // each today, so the invitee lists, which start at today, show someone on the first start)
+  const today = dayStart(dayText(now));
   const buyers = [partner, leader, ...teamPartners];
   for (const [i, name] of inviteeNames.entries()) {
     const inviter = i < 10 ? partner : leader;
     const mark = i % 5 === 4 ? IdentityMark.Partner : i % 3 === 0 ? IdentityMark.Member : IdentityMark.Visitor;
     const id = await demoPerson(db, settings.dataDir, `1360000${String(i + 1).padStart(4, '0')}`, name, mark);
     if (mark === IdentityMark.Partner) await makePartner(db, id);
-    await addInvitation(db, id, inviter, now - Math.floor((49 - i * 2.5) * DAY) - Math.floor(rnd() * 8 * 3_600_000));
+    const latest = i === 9 || i === inviteeNames.length - 1;
+    const invitedAt = latest ? today + Math.floor((now - today) * rnd()) : now - Math.floor((49 - i * 2.8) * DAY) - Math.floor(rnd() * 8 * 3_600_000);
+    await addInvitation(db, id, inviter, invitedAt);
     buyers.push(id);
   }
+  // a few buy a lot, so the grades above the first have partners and teams in them
+  const bigBuyers = new Set([buyers[2]!, buyers[6]!, buyers[teamPartners.length + 2]!]);
 
-  // forty days of orders: most buyers a few times a week, a large order now and then
+  // forty days of orders, today's up to now: most buyers a few times a week, the big buyers every few days
   const firstDay = dayText(now - 40 * DAY);
+  const dearest = goods[goods.length - 1]!;
   await transact(db, async (trx) => {
     for (let d = 0; d <= 40; d++) {
       const start = dayStart(firstDay, d);
+      const hours = Math.min(24, (now - start) / 3_600_000);
       for (const buyer of buyers) {
-        if (rnd() > 0.32) continue;
-        const paidAt = start + Math.floor((8 + rnd() * 14) * 3_600_000);
-        if (paidAt > now - 600_000) continue;
-        const line = goods[Math.floor(rnd() * goods.length)]!;
-        await paidOrder(trx, buyer, line, rnd() < 0.06 ? 20 + Math.floor(rnd() * 40) : 1 + Math.floor(rnd() * 3), paidAt, now);
+        const big = bigBuyers.has(buyer) && rnd() < 0.3;
+        if (!big && rnd() > 0.32) continue;
+        const paidAt = start + Math.floor(hours * rnd() * 3_600_000);
+        if (paidAt > now - 60_000) continue;
+        if (big) await paidOrder(trx, buyer, dearest, 4 + Math.floor(rnd() * 10), paidAt, now);
+        else await paidOrder(trx, buyer, goods[Math.floor(rnd() * goods.length)]!, 1 + Math.floor(rnd() * 3), paidAt, now);
       }
     }
   });
@@ -197,7 +209,11 @@ export const seedProgramme: Seeder = async (db: Db, settings: Settings, { rnd, g
   for (const [i, company] of donors.entries())
     await recordDonation(db, { company, money: String(2000 + i * 1500 + Math.floor(rnd() * 900)), day: dayText(now - (5 + i * 9) * DAY) });
 
+  // each day settled as the schedule would have, just after its midnight
   const yesterday = dayText(now - DAY);
-  for (let d = SETTLED_DAYS - 1; d >= 0; d--) await settleDay(db, settings, dayText(dayStart(yesterday, -d)), 'seed', { now });
+  for (let d = SETTLED_DAYS - 1; d >= 0; d--) {
+    const day = dayText(dayStart(yesterday, -d));
+    await settleDay(db, settings, day, 'seed', { now: Math.min(now, dayStart(day, 1) + 10 * 60_000) });
+  }
   return [`partner programme: ${demoTeams.length + 1} teams, ${inviteeNames.length} invitees, the last ${SETTLED_DAYS} days settled`];
 };

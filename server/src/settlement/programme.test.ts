@@ -65,7 +65,7 @@ describe.each(dialects)('the pools, performance, earnings and charity records on
     expect(res.body.code).not.toBe(0);
   });
 
-  it("lists the caller's earnings of a range, the latest first, and nobody else's", async () => {
+  it("lists the caller's earnings that arrived in a range, the latest first, and nobody else's", async () => {
     const { a, b } = await settled();
     const range = (startDate: string) => ({ current: 1, size: 10, startDate, endDate: '2028-12-10 00:00:00' });
     const mine = await call(server.app, 'earnings/getMakerInvitee', range('2026-12-10 00:00:00'), a.token);
@@ -76,8 +76,9 @@ describe.each(dialects)('the pools, performance, earnings and charity records on
         { sourceType: 1, money: '4.50', createDate: DAY },
       ],
     });
-    // a range that starts after the day's midnight leaves the day out
-    expect((await call(server.app, 'earnings/getMakerInvitee', range('2026-12-10 08:00:00'), b.token)).body.resObj.total).toBe(0);
+    // the earnings arrived when the day was settled, at 2 o'clock the next morning
+    expect((await call(server.app, 'earnings/getMakerInvitee', range('2026-12-11 01:59:59'), b.token)).body.resObj.total).toBe(2);
+    expect((await call(server.app, 'earnings/getMakerInvitee', range('2026-12-11 02:00:01'), b.token)).body.resObj.total).toBe(0);
   });
 
   it('answers the latest donations first', async () => {

@@ -2,7 +2,7 @@ import type { Donation, DonationPage, Earning, Page, RangePageQuery } from '@yon
 import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/connect';
 import { AppError, NotFound } from '../shared/errors';
-import { dayStart, dayText, momentOf } from '../shared/dates';
+import { momentOf } from '../shared/dates';
 import { fenOfYuanText, yuanText } from '../shared/money';
 import { paging } from '../shared/paging';
 import { checkedDay } from './settlement.service';
@@ -10,20 +10,13 @@ import * as settlement from './settlement.repository';
 
 // The caller's earnings and the charity records.
 
-/** The first day that starts at or after a moment. */
-const firstDayFrom = (ms: number) => (dayStart(dayText(ms)) === ms ? dayText(ms) : dayText(dayStart(dayText(ms), 1)));
-
-/** The days whose start lies in a range of times: from `from`, before `to`. An earning is of its day's start. */
-function daysOf(range: { startDate?: string; endDate?: string }): { from?: string; to?: string } {
-  return {
-    ...(range.startDate ? { from: firstDayFrom(momentOf(range.startDate)) } : {}),
-    ...(range.endDate ? { to: firstDayFrom(momentOf(range.endDate)) } : {}),
-  };
-}
-
-/** `earnings/getMakerInvitee`: the caller's earnings of a range, the latest day first. */
+/** `earnings/getMakerInvitee`: the caller's earnings that arrived in a range of times (each when its day was settled), the latest first. */
 export async function earningsPage(db: Db, userId: number, query: RangePageQuery): Promise<Page<Earning>> {
-  const page = await settlement.earningsPage(db, userId, daysOf(query), paging(query.current, query.size));
+  const range = {
+    ...(query.startDate ? { from: momentOf(query.startDate) } : {}),
+    ...(query.endDate ? { to: momentOf(query.endDate) } : {}),
+  };
+  const page = await settlement.earningsPage(db, userId, range, paging(query.current, query.size));
   return { total: page.total, records: page.records.map((e) => ({ sourceType: e.sourceType, money: yuanText(e.money), createDate: e.day })) };
 }
 

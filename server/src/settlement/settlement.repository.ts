@@ -185,12 +185,12 @@ export async function deleteDay(db: Db, day: string): Promise<void> {
   await db.deleteFrom('settlementDays').where('day', '=', day).execute();
 }
 
-/** A page of a user's earnings of the days from `from` to before `to`, the latest first. */
-export function earningsPage(db: Db, userId: number, days: { from?: string; to?: string }, range: Paging) {
+/** A page of a user's earnings credited from `from` to before `to` (epoch ms), the latest first. */
+export function earningsPage(db: Db, userId: number, range: { from?: number; to?: number }, paging: Paging) {
   let rows = db.selectFrom('earnings').where('userId', '=', userId);
-  if (days.from) rows = rows.where('day', '>=', days.from);
-  if (days.to) rows = rows.where('day', '<', days.to);
-  return pageOf(rows, range, (q) => q.select(['sourceType', 'money', 'day']).orderBy('day', 'desc').orderBy('sourceType'));
+  if (range.from !== undefined) rows = rows.where('createdAt', '>=', range.from);
+  if (range.to !== undefined) rows = rows.where('createdAt', '<', range.to);
+  return pageOf(rows, paging, (q) => q.select(['sourceType', 'money', 'day']).orderBy('createdAt', 'desc').orderBy('day', 'desc').orderBy('sourceType'));
 }
 
 export async function insertDonation(db: Db, values: Insertable<DonationTable>): Promise<number> {

@@ -45,8 +45,8 @@ export interface DayFigures {
   shares: Insertable<TeamShareTable>[];
 }
 
-/** Computes a day's figures from the paid orders, the partners, the teams and the grades as they are now. */
-export async function computeDay(db: Db, settings: Settings, day: string): Promise<DayFigures> {
+/** Computes a day's figures from the paid orders, the partners, the teams and the grades as they are now; earnings credited at `creditedAt`. */
+export async function computeDay(db: Db, settings: Settings, day: string, creditedAt = Date.now()): Promise<DayFigures> {
   const monthFrom = dayStart(day.slice(0, 8) + '01');
   const to = dayStart(day, 1);
   const [grades, revenueByDay, performance, members] = await Promise.all([
@@ -69,7 +69,8 @@ export async function computeDay(db: Db, settings: Settings, day: string): Promi
   const personal = sharePool(percentOf(revenue, settings.personalPoolPercent), grades, performance);
   const team = sharePool(percentOf(revenue, settings.teamPoolPercent), grades, teamPerformance);
   const earnings: Insertable<EarningTable>[] = [];
-  const createdAt = dayStart(day);
+  // an earning is of its day, and arrives when the day is settled
+  const createdAt = creditedAt;
   for (const [userId, money] of personal.parts)
     if (money > 0) earnings.push({ userId, day, sourceType: EarningSource.PersonalPool, money, teamId: null, createdAt });
   const shares: Insertable<TeamShareTable>[] = [];
@@ -100,7 +101,7 @@ const sum = (values: readonly { money: number }[]) => values.reduce((total, v) =
 
 /** Settles a claimed day: its figures, grade tables, standings, earnings and team shares, and the money they move. */
 async function settleClaimed(trx: Db, settings: Settings, day: string, by: string, now: number): Promise<void> {
-  const figures = await computeDay(trx, settings, day);
+  const figures = await computeDay(trx, settings, day, now);
   const personal = figures.pools[PoolKind.Personal];
   const team = figures.pools[PoolKind.Team];
   const gradeRows = ([PoolKind.Personal, PoolKind.Team] as const).flatMap((pool) =>
