@@ -52,6 +52,10 @@ describe.each(dialects)('the finance pages on %s', (dialect) => {
     expect((await consoleCall(server.app, 'settlements/chart', { from: '2026-12-09', to: '2026-12-01' }, token)).body.msg).toBe('开始日期不能晚于结束日期');
     expect((await consoleCall(server.app, 'settlements/chart', { from: '2026-01-01', to: '2026-12-01' }, token)).body.msg).toBe('最多查看92天');
     expect((await consoleCall(server.app, 'settlements', {}, token)).body.resObj.records.map((d) => d.day)).toEqual(['2026-12-09', '2026-12-08']);
+    expect((await consoleCall(server.app, 'settlements', { sort: 'day', order: 'asc' }, token)).body.resObj.records.map((d) => d.day)).toEqual([
+      '2026-12-08',
+      '2026-12-09',
+    ]);
   });
 
   it('records and removes donations, each on the trail', async () => {

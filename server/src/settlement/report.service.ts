@@ -1,4 +1,4 @@
-import type { DayReport, Page, PoolChartPoint, SettledDayRecord, DonationRecord } from '@yonvara/contract';
+import type { DayReport, DonationRecord, Page, PoolChartPoint, SettledDayRecord, SortOrder } from '@yonvara/contract';
 import type { Db } from '../db/connect';
 import { AppError, NotFound } from '../shared/errors';
 import { dateTime, dayStart } from '../shared/dates';
@@ -26,8 +26,8 @@ export function settledDayRecord(d: SettlementDay): SettledDayRecord {
 }
 
 /** The settled days, the latest first. */
-export async function settledDays(db: Db, query: { current?: number; size?: number }): Promise<Page<SettledDayRecord>> {
-  const page = await settlement.settledDaysPage(db, pageRange(query.current, query.size));
+export async function settledDays(db: Db, query: { current?: number; size?: number; order?: SortOrder }): Promise<Page<SettledDayRecord>> {
+  const page = await settlement.settledDaysPage(db, pageRange(query.current, query.size), query.order);
   return { total: page.total, records: page.records.map(settledDayRecord) };
 }
 
@@ -77,8 +77,8 @@ export async function dayReport(db: Db, day: string): Promise<DayReport> {
 }
 
 /** The donations for the finance page, the latest first. */
-export async function donationList(db: Db, query: { current?: number; size?: number }): Promise<Page<DonationRecord>> {
-  const page = await settlement.donationsPage(db, pageRange(query.current, query.size));
+export async function donationList(db: Db, query: { current?: number; size?: number; order?: SortOrder }): Promise<Page<DonationRecord>> {
+  const page = await settlement.donationsPage(db, pageRange(query.current, query.size), query.order);
   return {
     total: page.total,
     records: page.records.map((d) => ({ id: d.id, company: d.company, money: yuan(d.money), day: d.donatedOn, createdAt: dateTime(d.createdAt) })),

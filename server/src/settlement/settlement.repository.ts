@@ -95,9 +95,9 @@ export function lockDay(trx: Db, day: string): Promise<SettlementDay | undefined
   return forUpdate(trx, trx.selectFrom('settlementDays').selectAll().where('day', '=', day)).executeTakeFirst();
 }
 
-/** A page of the settled days, the latest first. */
-export function settledDaysPage(db: Db, range: Paging) {
-  return pageOf(db.selectFrom('settlementDays'), range, (q) => q.selectAll().orderBy('day', 'desc'));
+/** A page of the settled days, the latest first unless asked. */
+export function settledDaysPage(db: Db, range: Paging, order: 'asc' | 'desc' = 'desc') {
+  return pageOf(db.selectFrom('settlementDays'), range, (q) => q.selectAll().orderBy('day', order));
 }
 
 /** The settled days of a range of days, oldest first. */
@@ -207,9 +207,9 @@ export async function deleteDonation(db: Db, id: number): Promise<boolean> {
   return Number(deleted.numDeletedRows) === 1;
 }
 
-/** A page of the donations, the latest first. */
-export function donationsPage(db: Db, range: Paging) {
+/** A page of the donations, the latest first unless asked. */
+export function donationsPage(db: Db, range: Paging, order: 'asc' | 'desc' = 'desc') {
   return pageOf(db.selectFrom('donations'), range, (q) =>
-    q.select(['id', 'company', 'money', 'donatedOn', 'createdAt']).orderBy('donatedOn', 'desc').orderBy('id', 'desc'),
+    q.select(['id', 'company', 'money', 'donatedOn', 'createdAt']).orderBy('donatedOn', order).orderBy('id', order),
   );
 }

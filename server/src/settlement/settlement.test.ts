@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EarningSource } from '@yonvara/contract';
 import { call, dialects, secondServer, testServer, type TestServer } from '../../test/harness';
 import { accountOf, aMonth, at, DAY, paidOrder, partner } from '../../test/fixtures/settlement';
-import { settleDay, settleDueDays } from './settlement.service';
+import { dayBefore, settleDay, settleDueDays } from './settlement.service';
+import { holderName, runJob } from '../jobs/runner';
+import { jobs } from '../jobs/index';
 
 const AFTER = at('2026-12-11', 2);
 
@@ -87,6 +89,22 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
       const runs = await Promise.all([settle(), settleDay(second.app.db, server.settings, DAY, 'other', { now: AFTER }), settle()]);
       expect(runs.filter(Boolean)).toHaveLength(1);
       expect(await earnings()).toHaveLength(4);
+    } finally {
+      await second.close();
+    }
+  });
+
+  it("the schedule's job, run by two server processes at once, settles yesterday once", async () => {
+    const p = await partner(db(), '13800000001');
+    await paidOrder(db(), p.id, 10_000, Date.now() - 86_400_000);
+    const second = await secondServer(server);
+    try {
+      const job = jobs.find((j) => j.name === 'daily-settlement')!;
+      expect(job.schedule!(server.settings)).toBe('10 0 * * *');
+      const runs = await Promise.all([runJob(server.app, job, holderName()), runJob(second.app, job, holderName())]);
+      expect(runs.reduce((sum: number, n) => sum + (n ?? 0), 0)).toBe(1);
+      expect(await db().selectFrom('settlementDays').select('day').execute()).toEqual([{ day: dayBefore(Date.now()) }]);
+      expect(await accountOf(db(), p.id)).toEqual({ allBalance: 500, surplusBalance: 500 });
     } finally {
       await second.close();
     }
