@@ -230,6 +230,28 @@ interface PoolView {
   positionOf(subjectId: number | undefined): Promise<number | undefined>;
 }
 
+/** How long the figures of a day not settled yet are kept before they are computed again. */
+export const LIVE_FIGURES_MS = 30_000;
+const liveFigures = new WeakMap<Db, Map<string, { at: number; figures: Promise<DayFigures> }>>();
+
+/**
+ * The figures of a day not settled yet, as they stood at most LIVE_FIGURES_MS ago: every screen of the
+ * programme opens on today, and its figures are the same for every caller, so they are computed once for all
+ * of them (per process and database) instead of once per call.
+ */
+function figuresAsTheyStand(db: Db, settings: Settings, day: string): Promise<DayFigures> {
+  let kept = liveFigures.get(db);
+  if (!kept) liveFigures.set(db, (kept = new Map()));
+  const now = Date.now();
+  for (const [d, entry] of kept) if (now - entry.at >= LIVE_FIGURES_MS) kept.delete(d);
+  const entry = kept.get(day);
+  if (entry) return entry.figures;
+  const figures = computeDay(db, settings, day);
+  kept.set(day, { at: now, figures });
+  figures.catch(() => kept.delete(day));
+  return figures;
+}
+
 async function poolView(db: Db, settings: Settings, day: string, pool: PoolKind): Promise<PoolView> {
   const settled = await settlement.dayRow(db, day);
   if (settled) {
@@ -244,7 +266,7 @@ async function poolView(db: Db, settings: Settings, day: string, pool: PoolKind)
       positionOf: async (subject) => (subject === undefined ? undefined : (await settlement.settledStanding(db, day, pool, subject))?.position),
     };
   }
-  const figures = await computeDay(db, settings, day);
+  const figures = await figuresAsTheyStand(db, settings, day);
   const shared = figures.pools[pool];
   return {
     monthRevenue: figures.monthRevenue,
