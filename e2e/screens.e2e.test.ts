@@ -260,4 +260,37 @@ describe.each(Object.entries(PHONE_SIZES))('every screen at %s', (name, size: Ph
     expect(await page.getByText('支付中...').isVisible()).toBe(false);
     await page.getByRole('button', { name: '取消' }).click();
   });
+  it('the partner programme screens', async () => {
+    // the demo partner and the demo team leader of the seeded programme
+    for (const account of ['13800000002', '13800000003']) {
+      const { page, close } = await journeyPhone(mall, { phone: account, password: DEMO.password }, size);
+      const screens: [string, string, string][] =
+        account === '13800000002'
+          ? [
+              ['fund-pool', 'pages/fund_pool/fund_pool', '.grade-table tbody tr'],
+              ['fund-pool1', 'pages/fund_pool/fund_pool1', '.grade-table tbody tr'],
+              ['achievement', 'pages/achievement/achievement', '.grade-table tbody tr'],
+              ['welfare', 'pages/welfare/welfare', '.row:not(.head)'],
+              ['promotion', 'pages/maker/promotion/promotion', '.day-bar'],
+              ['profit', 'pages/maker/promotion/profit', '.day-bar'],
+              ['my-qr', 'pages/user/myQR/myQR?code=13800000002', 'img.qr-code'],
+              ['team-list', 'pages/maker/promotion/team_list', '.team'],
+              ['team-data', 'pages/maker/promotion/team_data', 'textarea'],
+              ['approval', 'pages/maker/promotion/Approval', '.entry'],
+            ]
+          : [['team-details', 'pages/maker/promotion/team_details', '.member']];
+      for (const [screen, hash, drawn] of screens) {
+        await go(page, hash);
+        await front(page).locator(drawn).first().waitFor();
+        await check(page, screen);
+      }
+      if (account === '13800000002') {
+        await go(page, 'pages/maker/promotion/promotion');
+        await front(page).locator('.day-bar .day').click();
+        await page.locator('.van-picker').waitFor();
+        await check(page, 'date-picker');
+      }
+      await close();
+    }
+  });
 });
