@@ -11,6 +11,7 @@ import { startServerProcess, type ServerProcess } from '../test/processes';
 import { latestCode } from './sms/console';
 import type { Db } from './db/connect';
 import { raters } from './seed/ratings.data';
+import { programmeAccounts } from './seed/programme.data';
 
 const DEMO_PASSWORD = 'demo-pass-2';
 const SHOPPER = '13800000001';
@@ -73,7 +74,7 @@ describe.skipIf(!process.env.TEST_DATABASE_URL)('two server processes on one Pos
 
   it('seeds the demo mall once though both started on the empty database at once', async () => {
     const users = await db.selectFrom('users').select('account').orderBy('account').execute();
-    expect(users.map((u) => u.account)).toEqual([SHOPPER, PARTNER, LEADER, ...raters.map((r) => r.account)]);
+    expect(users.map((u) => u.account)).toEqual([...programmeAccounts(), SHOPPER, PARTNER, LEADER, ...raters.map((r) => r.account)].sort());
     expect([a.output(), b.output()].filter((o) => o.includes('Demo mall seeded'))).toHaveLength(1);
   });
 

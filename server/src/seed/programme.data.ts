@@ -23,3 +23,12 @@ export const demoTeams: DemoTeam[] = [
 export const inviteeNames = ['小米', '阿福', '青青', '大伟', '乐乐', '安琪', '子豪', '思远', '晓燕', '明轩', '佳怡', '浩然', '雨桐', '俊杰', '欣怡', '家豪'];
 
 export const donors = ['星河公益基金会', '远山教育基金', '暖阳助学计划', '绿洲环保协会', '晨光关爱中心', '海岸救助站'];
+
+/** The accounts of the demo programme: the team people ("1370000…") and the invitees ("1360000…"), as the seed numbers them. */
+export function programmeAccounts(): string[] {
+  const people = demoTeams.reduce((n, t) => n + t.people.length, 0);
+  return [
+    ...inviteeNames.map((_, i) => `1360000${String(i + 1).padStart(4, '0')}`),
+    ...Array.from({ length: people }, (_, i) => `1370000${String(i + 1).padStart(4, '0')}`),
+  ];
+}

@@ -15,7 +15,7 @@ import { settleDay } from '../settlement/settlement.service';
 import { recordDonation } from '../settlement/records.service';
 import { facePicture } from './faces';
 import { demoAccounts } from './accounts';
-import { demoTeams, donors, inviteeNames } from './programme.data';
+import { demoTeams, donors, inviteeNames, programmeAccounts } from './programme.data';
 
 const DAY = 86_400_000;
 /** The settled days the demo mall starts with, up to yesterday. */
@@ -38,11 +38,11 @@ const makePartner = (db: Db, userId: number) => openPartnerAccount(db, userId, D
 /** The demo teams: each leader founds the team, the others join it, all of them partners. */
 async function seedTeams(db: Db, dataDir: string): Promise<number[]> {
   const partners: number[] = [];
-  let n = 0;
+  const accounts = programmeAccounts().filter((a) => a.startsWith('1370000'));
   for (const team of demoTeams) {
     const ids: number[] = [];
     for (const [i, name] of team.people.entries())
-      ids.push(await demoPerson(db, dataDir, `1370000${String(++n).padStart(4, '0')}`, name, i === 0 ? IdentityMark.TeamLeader : IdentityMark.TeamMember));
+      ids.push(await demoPerson(db, dataDir, accounts.shift()!, name, i === 0 ? IdentityMark.TeamLeader : IdentityMark.TeamMember));
     const leader = ids[0]!;
     const head = (await db.selectFrom('users').select('headUrl').where('id', '=', leader).executeTakeFirstOrThrow()).headUrl;
     const teamId = await insertTeam(db, {
@@ -178,7 +178,7 @@ export const seedProgramme: Seeder = async (db: Db, settings: Settings, { rnd, g
   for (const [i, name] of inviteeNames.entries()) {
     const inviter = i < 10 ? partner : leader;
     const mark = i % 5 === 4 ? IdentityMark.Partner : i % 3 === 0 ? IdentityMark.Member : IdentityMark.Visitor;
-    const id = await demoPerson(db, settings.dataDir, `1360000${String(i + 1).padStart(4, '0')}`, name, mark);
+    const id = await demoPerson(db, settings.dataDir, programmeAccounts()[i]!, name, mark);
     if (mark === IdentityMark.Partner) await makePartner(db, id);
     const latest = i === 9 || i === inviteeNames.length - 1;
     const invitedAt = latest ? today + Math.floor((now - today) * rnd()) : now - Math.floor((49 - i * 2.8) * DAY) - Math.floor(rnd() * 8 * 3_600_000);

@@ -64,8 +64,9 @@ const writes: Write[] = [
   ['users/create', () => ({ phone: '13700000001', password: 'pass-1234' }), 'users', 'create'],
   ['users/resetPassword', (w) => ({ id: w.userId, password: 'pass-5678' }), 'users', 'change'],
 ];
-// writes with tests of their own audit rows: the staff accounts, refunds, uploads, ratings, conversations, cards and applications; log-in and log-out write no record
-const auditedElsewhere = ['staff/', 'session/', 'refunds/', 'uploads/', 'ratings/', 'service/', 'cards/', 'applications/'];
+// writes with tests of their own audit rows: the staff accounts, refunds, uploads, ratings, conversations, cards, applications
+// and the finance pages; log-in and log-out write no record
+const auditedElsewhere = ['staff/', 'session/', 'refunds/', 'uploads/', 'ratings/', 'service/', 'cards/', 'applications/', 'settlements/', 'donations/', 'teams/'];
 
 describe.each(dialects)('the audit trail of every console write on %s', (dialect) => {
   let server: TestServer;
