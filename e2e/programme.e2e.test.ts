@@ -105,7 +105,7 @@ describe("a partner's programme in the browser", () => {
     expect(await team.locator('.member .card').first().textContent()).toBe('团长');
   });
 
-  it('finance staff chart the pools, read what a day paid to whom, and find a day settled once', async () => {
+  it('finance staff chart the pools, read what a day paid to whom in yuan, find a day settled once, and record a donation', async () => {
     admin(mall, 'create-staff', FINANCE.login, FINANCE.password, 'finance');
     const desk = await openDesk(mall);
     try {
@@ -117,10 +117,21 @@ describe("a partner's programme in the browser", () => {
       await page.getByRole('button', { name: '明细' }).first().click();
       const drawer = page.getByRole('dialog', { name: `${mallDay(1)} 结算明细` });
       await expect.poll(() => drawer.locator('.el-table__row').count()).toBeGreaterThan(4);
+      expect(await drawer.locator('.el-descriptions__content').first().textContent()).toMatch(/^¥\d+\.\d\d$/);
       await drawer.locator('.el-drawer__close-btn').click();
       await page.getByRole('button', { name: '结算', exact: true }).click();
       await page.getByRole('dialog').getByRole('button', { name: '结算' }).click();
       await expect.poll(() => page.getByText(`${mallDay(1)}此前已结算，未作改动`).isVisible()).toBe(true);
+
+      await page.getByRole('menuitem', { name: '公益捐款' }).click();
+      await page.getByRole('button', { name: '记录捐款' }).click();
+      const form = page.getByRole('dialog', { name: '记录捐款' });
+      await form.getByLabel('捐款公司').fill('晨光公益基金');
+      await form.getByLabel('金额（元）').fill('88.8');
+      await form.getByLabel('捐款日期').fill(mallDay(2));
+      await form.getByLabel('捐款日期').press('Enter');
+      await form.getByRole('button', { name: '保存' }).click();
+      await expect.poll(() => page.getByRole('row', { name: /晨光公益基金/ }).textContent()).toContain(`${mallDay(2)}晨光公益基金88.80`);
     } finally {
       await desk.close();
     }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { get, post } from '../../common/request';
 import { pagedTable } from '../../common/paged-table';
 import { lengthBetween, required, yuanAmount, type Checks } from '../../common/form-checks';
+import { fenOf } from '../../common/money';
 
 // The donations the app's charity records show.
 
@@ -20,7 +21,7 @@ export const donationChecks: Checks<DonationForm> = {
 export const donationForm = (): DonationForm => reactive({ company: '', money: '', day: '' });
 
 export async function recordDonation(form: DonationForm): Promise<void> {
-  await post('donations/create', { company: form.company.trim(), money: form.money.trim(), day: form.day });
+  await post('donations/create', { company: form.company.trim(), money: fenOf(form.money), day: form.day });
 }
 
 export const removeDonation = (id: number) => post('donations/delete', { id });

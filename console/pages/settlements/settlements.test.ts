@@ -19,16 +19,16 @@ describe('the settlements page', () => {
     expect(firstProblem(settleChecks(NOW), { day, again: false })).toBe(problem);
   });
 
-  it('draws the revenue as bars and each pool as a line, by day', () => {
+  it('draws the revenue as bars and each pool as a line, by day, in yuan', () => {
     const option = poolChartOption([
-      { day: '2026-12-01', revenue: 1000, personalPool: 50, teamPool: 30 },
+      { day: '2026-12-01', revenue: 100050, personalPool: 5003, teamPool: 3001 },
       { day: '2026-12-02', revenue: 0, personalPool: 0, teamPool: 0 },
     ]);
     expect(option.xAxis.data).toEqual(['12-01', '12-02']);
     expect(option.series.map((s) => [s.name, s.type, s.data])).toEqual([
-      ['营收', 'bar', [1000, 0]],
-      ['个人资金池', 'line', [50, 0]],
-      ['团队资金池', 'line', [30, 0]],
+      ['营收', 'bar', [1000.5, 0]],
+      ['个人资金池', 'line', [50.03, 0]],
+      ['团队资金池', 'line', [30.01, 0]],
     ]);
   });
 });

@@ -21,7 +21,7 @@ export function lastThirtyDays(now: number): [string, string] {
   return [mallDay(now - 30 * DAY_MS), mallDay(now - DAY_MS)];
 }
 
-/** The chart of the pools by day: the revenue as bars, the two pools as lines, in yuan. */
+/** The chart of the pools by day: the revenue as bars, the two pools as lines, in yuan of the fen the server keeps. */
 export function poolChartOption(points: readonly PoolChartPoint[]) {
   return {
     tooltip: { trigger: 'axis' },
@@ -33,9 +33,9 @@ export function poolChartOption(points: readonly PoolChartPoint[]) {
       { type: 'value', name: '资金池（元）' },
     ],
     series: [
-      { name: '营收', type: 'bar', data: points.map((p) => p.revenue), itemStyle: { color: '#c6d7f2' } },
-      { name: '个人资金池', type: 'line', yAxisIndex: 1, data: points.map((p) => p.personalPool), smooth: true },
-      { name: '团队资金池', type: 'line', yAxisIndex: 1, data: points.map((p) => p.teamPool), smooth: true },
+      { name: '营收', type: 'bar', data: points.map((p) => p.revenue / 100), itemStyle: { color: '#c6d7f2' } },
+      { name: '个人资金池', type: 'line', yAxisIndex: 1, data: points.map((p) => p.personalPool / 100), smooth: true },
+      { name: '团队资金池', type: 'line', yAxisIndex: 1, data: points.map((p) => p.teamPool / 100), smooth: true },
     ],
   };
 }

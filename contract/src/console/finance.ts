@@ -4,17 +4,18 @@ import { Type, type Static } from '@sinclair/typebox';
 import { endpoint } from '../endpoint';
 import { Id, IntegerOf, Nothing, Page, Text } from '../schema';
 import { EarningSource, PoolKind } from '../states';
+import { Fen } from './money';
 import { Day, TableQuery } from './paging';
 
-/** A settled day; money in yuan. */
+/** A settled day; money in fen. */
 export const SettledDayRecord = Type.Object({
   day: Type.String(),
-  revenue: Type.Number(),
-  personalPool: Type.Number(),
-  teamPool: Type.Number(),
+  revenue: Type.Integer(),
+  personalPool: Type.Integer(),
+  teamPool: Type.Integer(),
   /** What the pools paid out; the rest stayed with the mall. */
-  personalPaid: Type.Number(),
-  teamPaid: Type.Number(),
+  personalPaid: Type.Integer(),
+  teamPaid: Type.Integer(),
   reachingPartners: Type.Integer(),
   reachingTeams: Type.Integer(),
   /** "yyyy-MM-dd hh:mm:ss" */
@@ -29,18 +30,20 @@ export const SettlementListQuery = TableQuery(['day'] as const);
 /** The settled days of a range, oldest first, at most a quarter of a year. */
 export const PoolChartQuery = Type.Object({ from: Day(), to: Day() });
 export type PoolChartQuery = Static<typeof PoolChartQuery>;
-export const PoolChartPoint = Type.Object({ day: Type.String(), revenue: Type.Number(), personalPool: Type.Number(), teamPool: Type.Number() });
+/** A settled day's revenue and pools, in fen. */
+export const PoolChartPoint = Type.Object({ day: Type.String(), revenue: Type.Integer(), personalPool: Type.Integer(), teamPool: Type.Integer() });
 export type PoolChartPoint = Static<typeof PoolChartPoint>;
 
+/** A line of a settled day's grade table; money in fen. */
 export const SettledGradeRecord = Type.Object({
   pool: IntegerOf(PoolKind),
   name: Type.String(),
-  floorMoney: Type.Number(),
-  upperMoney: Type.Union([Type.Number(), Type.Null()]),
+  floorMoney: Type.Integer(),
+  upperMoney: Type.Union([Type.Integer(), Type.Null()]),
   /** "13%" */
   rate: Type.String(),
   reaching: Type.Integer(),
-  trueMoney: Type.Number(),
+  trueMoney: Type.Integer(),
 });
 export type SettledGradeRecord = Static<typeof SettledGradeRecord>;
 
@@ -49,13 +52,15 @@ export const PayoutRecord = Type.Object({
   account: Type.String(),
   userName: Type.String(),
   sourceType: IntegerOf(EarningSource),
-  money: Type.Number(),
+  /** Fen. */
+  money: Type.Integer(),
   /** The team whose share it is ("" for the personal pool). */
   teamName: Type.String(),
 });
 export type PayoutRecord = Static<typeof PayoutRecord>;
 
-export const TeamShareRecord = Type.Object({ teamId: Type.Integer(), name: Type.String(), money: Type.Number(), members: Type.Integer() });
+/** A team's share of a day, in fen, and how many partners it was split among. */
+export const TeamShareRecord = Type.Object({ teamId: Type.Integer(), name: Type.String(), money: Type.Integer(), members: Type.Integer() });
 export type TeamShareRecord = Static<typeof TeamShareRecord>;
 
 /** A settled day with its grade tables, what it paid to whom and each team's share. */
@@ -96,12 +101,13 @@ export const consoleSettlements = [
   }),
 ] as const;
 
-export const DonationRecord = Type.Object({ id: Type.Integer(), company: Type.String(), money: Type.Number(), day: Type.String(), createdAt: Type.String() });
+/** A donation; money in fen. */
+export const DonationRecord = Type.Object({ id: Type.Integer(), company: Type.String(), money: Type.Integer(), day: Type.String(), createdAt: Type.String() });
 export type DonationRecord = Static<typeof DonationRecord>;
 export const DonationBody = Type.Object({
   company: Text(100, 1),
-  /** Yuan with at most two decimals. */
-  money: Text(16, 1),
+  /** Fen. */
+  money: Fen(1),
   day: Day(),
 });
 export type DonationBody = Static<typeof DonationBody>;
@@ -117,8 +123,8 @@ export const TeamRow = Type.Object({
   name: Type.String(),
   addressId: Type.String(),
   detailedAddress: Type.String(),
-  /** Yuan the team has earned in all. */
-  allMoney: Type.Number(),
+  /** Fen the team has earned in all. */
+  allMoney: Type.Integer(),
   leaderAccount: Type.String(),
   leaderName: Type.String(),
   members: Type.Integer(),

@@ -1,5 +1,6 @@
 import { needArgs, type Command } from '../admin/command';
 import { findByAccount } from '../accounts/accounts.repository';
+import { yuanText } from '../shared/money';
 import { addTeamMember, removeTeamMember, renameTeam, teamMembersForStaff, teamsForStaff } from './teams.service';
 
 // The teams from the command line: their names and members.
@@ -19,7 +20,7 @@ export const teamCommands: Command[] = [
       const { records, total } = await teamsForStaff(db, { current: 1, size: 50, name: args[0] });
       if (!records.length) return 'no teams';
       const lines = records.map(
-        (t) => `#${t.id}  ${t.name}  ${t.addressId}  leader ${t.leaderAccount} ${t.leaderName}  ${t.members} member(s)  earned ¥${t.allMoney.toFixed(2)}`,
+        (t) => `#${t.id}  ${t.name}  ${t.addressId}  leader ${t.leaderAccount} ${t.leaderName}  ${t.members} member(s)  earned ¥${yuanText(t.allMoney)}`,
       );
       return [...lines, `${total} team(s)`].join('\n');
     },

@@ -14,7 +14,7 @@ import { transact } from '../db/transaction';
 import { AppError, NotFound } from '../shared/errors';
 import { pageRange, paging } from '../shared/paging';
 import { dateTime } from '../shared/dates';
-import { yuan, yuanText } from '../shared/money';
+import { yuanText } from '../shared/money';
 import { findByAccount, moveIdentityMark } from '../accounts/accounts.repository';
 import { joinTeam, teamIdOf } from './partners.repository';
 import * as teams from './teams.repository';
@@ -111,10 +111,10 @@ export async function teamSnapshot(db: Db, id: number | string) {
   return { name: team.name, members: members.map((m) => m.account) };
 }
 
-/** The teams for the finance page, oldest first; money in yuan. */
+/** The teams for the finance page, oldest first; money in fen. */
 export async function teamsForStaff(db: Db, query: { current?: number; size?: number; name?: string }): Promise<Page<TeamRow>> {
   const page = await teams.teamsForStaff(db, query.name?.trim() || undefined, pageRange(query.current, query.size));
-  return { total: page.total, records: page.records.map((t) => ({ ...t, allMoney: yuan(t.allMoney), members: Number(t.members) })) };
+  return { total: page.total, records: page.records.map((t) => ({ ...t, members: Number(t.members) })) };
 }
 
 /** A team's members for the finance page, the leader first. */

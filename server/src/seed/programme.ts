@@ -207,7 +207,7 @@ export const seedProgramme: Seeder = async (db: Db, settings: Settings, { rnd, g
   });
 
   for (const [i, company] of donors.entries())
-    await recordDonation(db, { company, money: String(2000 + i * 1500 + Math.floor(rnd() * 900)), day: dayText(now - (5 + i * 9) * DAY) });
+    await recordDonation(db, { company, money: (2000 + i * 1500 + Math.floor(rnd() * 900)) * 100, day: dayText(now - (5 + i * 9) * DAY) });
 
   // each day settled as the schedule would have, just after its midnight
   const yesterday = dayText(now - DAY);

@@ -3,6 +3,7 @@ import { StaffRole } from '@yonvara/contract';
 import { consoleCall, dialects, testServer, type TestServer } from '../../test/harness';
 import { staffMember } from '../../test/fixtures/staff';
 import { aMonth, DAY, partner } from '../../test/fixtures/settlement';
+import { settleDay } from './settlement.service';
 
 describe.each(dialects)('the finance pages on %s', (dialect) => {
   let server: TestServer;
@@ -20,19 +21,27 @@ describe.each(dialects)('the finance pages on %s', (dialect) => {
     expect((await consoleCall(server.app, 'settlements/settle', { day: DAY }, token)).body.resObj).toEqual({ settled: true });
     expect((await consoleCall(server.app, 'settlements/settle', { day: DAY }, token)).body.resObj).toEqual({ settled: false });
     const report = (await consoleCall(server.app, 'settlements/day', { day: DAY }, token)).body.resObj;
-    expect(report.settled).toMatchObject({ day: DAY, revenue: 300, personalPool: 15, teamPool: 9, personalPaid: 14.99, teamPaid: 9, settledBy: 'finance' });
+    expect(report.settled).toMatchObject({
+      day: DAY,
+      revenue: 30000,
+      personalPool: 1500,
+      teamPool: 900,
+      personalPaid: 1499,
+      teamPaid: 900,
+      settledBy: 'finance',
+    });
     expect(report.payouts.map((p) => [p.account, p.sourceType, p.money, p.teamName])).toEqual([
-      ['13800000002', 0, 8.9, ''],
-      ['13800000001', 0, 6.09, ''],
-      ['13800000001', 1, 4.5, '星河的团队'],
-      ['13800000002', 1, 4.5, '星河的团队'],
+      ['13800000002', 0, 890, ''],
+      ['13800000001', 0, 609, ''],
+      ['13800000001', 1, 450, '星河的团队'],
+      ['13800000002', 1, 450, '星河的团队'],
     ]);
-    expect(report.shares).toEqual([{ teamId: expect.any(Number), name: '星河的团队', money: 9, members: 2 }]);
+    expect(report.shares).toEqual([{ teamId: expect.any(Number), name: '星河的团队', money: 900, members: 2 }]);
     expect(report.grades.filter((g) => g.pool === 0).map((g) => [g.name, g.reaching, g.trueMoney])).toEqual([
-      ['木星级', 1, 6.09],
+      ['木星级', 1, 609],
       ['土星级', 0, 0],
       ['天王星级', 0, 0],
-      ['海王星级', 1, 8.9],
+      ['海王星级', 1, 890],
     ]);
     const rows = await trail();
     expect(rows.map((r) => [r.action, r.recordId, r.before === null])).toEqual([
@@ -59,10 +68,10 @@ describe.each(dialects)('the finance pages on %s', (dialect) => {
   });
 
   it('records and removes donations, each on the trail', async () => {
-    const created = await consoleCall(server.app, 'donations/create', { company: '星河公司', money: '5000.50', day: '2026-12-01' }, token);
+    const created = await consoleCall(server.app, 'donations/create', { company: '星河公司', money: 500050, day: '2026-12-01' }, token);
     const id = created.body.resObj.id;
     expect((await consoleCall(server.app, 'donations', {}, token)).body.resObj.records).toEqual([
-      { id, company: '星河公司', money: 5000.5, day: '2026-12-01', createdAt: expect.any(String) },
+      { id, company: '星河公司', money: 500050, day: '2026-12-01', createdAt: expect.any(String) },
     ]);
     await consoleCall(server.app, 'donations/delete', { id }, token);
     expect((await consoleCall(server.app, 'donations', {}, token)).body.resObj.total).toBe(0);
@@ -71,6 +80,7 @@ describe.each(dialects)('the finance pages on %s', (dialect) => {
 
   it('renames a team and puts a partner in and out of it, each change on the trail', async () => {
     const { t } = await aMonth(db());
+    await settleDay(db(), server.settings, DAY, 'schedule');
     const c = await partner(db(), '13700000001');
     await consoleCall(server.app, 'teams/rename', { id: t, name: '火星队' }, token);
     await consoleCall(server.app, 'teams/addMember', { id: t, account: '13700000001' }, token);
@@ -83,7 +93,7 @@ describe.each(dialects)('the finance pages on %s', (dialect) => {
     expect((await consoleCall(server.app, 'teams/removeMember', { id: t, userId: members[0]!.userId }, token)).body.msg).toBe('不能移出团长');
     await consoleCall(server.app, 'teams/removeMember', { id: t, userId: c.id }, token);
     expect((await consoleCall(server.app, 'teams', { name: '火星' }, token)).body.resObj.records).toEqual([
-      expect.objectContaining({ name: '火星队', members: 2, leaderAccount: '13800000001' }),
+      expect.objectContaining({ name: '火星队', members: 2, leaderAccount: '13800000001', allMoney: 900 }),
     ]);
     const rows = await trail();
     expect(rows.map((r) => r.action)).toEqual(['teams.rename', 'teams.addMember', 'teams.removeMember']);

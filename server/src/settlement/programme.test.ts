@@ -83,8 +83,8 @@ describe.each(dialects)('the pools, performance, earnings and charity records on
 
   it('answers the latest donations first', async () => {
     const c = await partner(db(), '13800000009');
-    await recordDonation(db(), { company: '星河公司', money: '5000', day: '2026-12-01' });
-    await recordDonation(db(), { company: '远山基金', money: '1200.50', day: '2026-12-08' });
+    await recordDonation(db(), { company: '星河公司', money: 500000, day: '2026-12-01' });
+    await recordDonation(db(), { company: '远山基金', money: 120050, day: '2026-12-08' });
     expect((await call(server.app, 'benefit/page', {}, c.token)).body.resObj).toEqual({
       total: 2,
       records: [
@@ -95,10 +95,10 @@ describe.each(dialects)('the pools, performance, earnings and charity records on
   });
 
   it.each([
-    ['no company', { company: ' ', money: '1', day: '2026-12-01' }, '请填写捐款公司'],
-    ['no amount', { company: '星河', money: '0', day: '2026-12-01' }, '金额须大于0，最多两位小数'],
-    ['three decimals', { company: '星河', money: '1.005', day: '2026-12-01' }, '金额须大于0，最多两位小数'],
-    ['no day', { company: '星河', money: '1', day: '2026-12-32' }, '日期不正确：2026-12-32'],
+    ['no company', { company: ' ', money: 100, day: '2026-12-01' }, '请填写捐款公司'],
+    ['no amount', { company: '星河', money: 0, day: '2026-12-01' }, '金额须大于0'],
+    ['a part of a fen', { company: '星河', money: 100.5, day: '2026-12-01' }, '金额须大于0'],
+    ['no day', { company: '星河', money: 100, day: '2026-12-32' }, '日期不正确：2026-12-32'],
   ])('refuses a donation with %s', async (_case, body, message) => {
     await expect(recordDonation(db(), body)).rejects.toThrow(message);
   });

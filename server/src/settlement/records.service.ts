@@ -3,7 +3,7 @@ import type { Static } from '@sinclair/typebox';
 import type { Db } from '../db/connect';
 import { AppError, NotFound } from '../shared/errors';
 import { momentOf } from '../shared/dates';
-import { fenOfYuanText, yuanText } from '../shared/money';
+import { yuanText } from '../shared/money';
 import { paging } from '../shared/paging';
 import { checkedDay } from './settlement.service';
 import * as settlement from './settlement.repository';
@@ -26,13 +26,12 @@ export async function donationsPage(db: Db, query: { current?: number; size?: nu
   return { total: page.total, records: page.records.map((d): Donation => ({ otherObject: d.company, money: yuanText(d.money), createDate: d.donatedOn })) };
 }
 
-/** A donation as the operator records it: the company, the amount in yuan (two decimals at most) and the day. */
-export async function recordDonation(db: Db, body: { company: string; money: string; day: string }, now = Date.now()): Promise<number> {
+/** A donation as the operator records it: the company, the amount in fen and the day. */
+export async function recordDonation(db: Db, body: { company: string; money: number; day: string }, now = Date.now()): Promise<number> {
   const company = body.company.trim();
   if (!company) throw new AppError('请填写捐款公司');
-  const money = fenOfYuanText(body.money);
-  if (!Number.isFinite(money) || money <= 0 || money > 100_000_000_00) throw new AppError('金额须大于0，最多两位小数');
-  return settlement.insertDonation(db, { company, money, donatedOn: checkedDay(body.day), createdAt: now });
+  if (!Number.isInteger(body.money) || body.money <= 0) throw new AppError('金额须大于0');
+  return settlement.insertDonation(db, { company, money: body.money, donatedOn: checkedDay(body.day), createdAt: now });
 }
 
 export async function removeDonation(db: Db, id: number): Promise<void> {

@@ -3,21 +3,20 @@ import type { Db } from '../db/connect';
 import { AppError, NotFound } from '../shared/errors';
 import { dateTime, dayStart } from '../shared/dates';
 import { pageRange } from '../shared/paging';
-import { yuan } from '../shared/money';
 import type { SettlementDay } from './settlement.table';
 import { checkedDay } from './settlement.service';
 import * as settlement from './settlement.repository';
 
-// What the finance pages and the command line show of the settlements and the donations; money in yuan.
+// What the finance pages and the command line show of the settlements and the donations; money in fen.
 
 export function settledDayRecord(d: SettlementDay): SettledDayRecord {
   return {
     day: d.day,
-    revenue: yuan(d.revenue),
-    personalPool: yuan(d.personalPool),
-    teamPool: yuan(d.teamPool),
-    personalPaid: yuan(d.personalPaid),
-    teamPaid: yuan(d.teamPaid),
+    revenue: d.revenue,
+    personalPool: d.personalPool,
+    teamPool: d.teamPool,
+    personalPaid: d.personalPaid,
+    teamPaid: d.teamPaid,
     reachingPartners: d.reachingPartners,
     reachingTeams: d.reachingTeams,
     settledAt: dateTime(d.settledAt),
@@ -40,7 +39,7 @@ export async function poolChart(db: Db, query: { from: string; to: string }): Pr
   if (from > to) throw new AppError('开始日期不能晚于结束日期');
   if (dayStart(to) - dayStart(from) >= CHART_DAYS * 86_400_000) throw new AppError(`最多查看${CHART_DAYS}天`);
   const days = await settlement.daysBetween(db, from, to);
-  return days.map((d) => ({ day: d.day, revenue: yuan(d.revenue), personalPool: yuan(d.personalPool), teamPool: yuan(d.teamPool) }));
+  return days.map((d) => ({ day: d.day, revenue: d.revenue, personalPool: d.personalPool, teamPool: d.teamPool }));
 }
 
 /** A settled day: its figures, grade tables, what it paid to whom and each team's share. */
@@ -58,21 +57,21 @@ export async function dayReport(db: Db, day: string): Promise<DayReport> {
     grades: grades.map((g) => ({
       pool: g.pool,
       name: g.name,
-      floorMoney: yuan(g.floorMoney),
-      upperMoney: g.upperMoney === null ? null : yuan(g.upperMoney),
+      floorMoney: g.floorMoney,
+      upperMoney: g.upperMoney,
       rate: `${g.rateBp / 100}%`,
       reaching: g.reaching,
-      trueMoney: yuan(g.trueMoney),
+      trueMoney: g.trueMoney,
     })),
     payouts: payouts.map((p) => ({
       userId: p.userId,
       account: p.account,
       userName: p.userName,
       sourceType: p.sourceType,
-      money: yuan(p.money),
+      money: p.money,
       teamName: p.teamId === null ? '' : (teamNames.get(p.teamId) ?? ''),
     })),
-    shares: shares.map((s) => ({ teamId: s.teamId, name: s.name ?? '', money: yuan(s.money), members: s.members })),
+    shares: shares.map((s) => ({ teamId: s.teamId, name: s.name ?? '', money: s.money, members: s.members })),
   };
 }
 
@@ -81,6 +80,6 @@ export async function donationList(db: Db, query: { current?: number; size?: num
   const page = await settlement.donationsPage(db, pageRange(query.current, query.size), query.order);
   return {
     total: page.total,
-    records: page.records.map((d) => ({ id: d.id, company: d.company, money: yuan(d.money), day: d.donatedOn, createdAt: dateTime(d.createdAt) })),
+    records: page.records.map((d) => ({ id: d.id, company: d.company, money: d.money, day: d.donatedOn, createdAt: dateTime(d.createdAt) })),
   };
 }

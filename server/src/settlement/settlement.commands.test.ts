@@ -40,6 +40,7 @@ describe.each(dialects)('settlement and team commands on %s', (dialect) => {
     ['a day not over', ['settle', '2999-01-01'], '2999-01-01还没有结束，不能结算'],
     ['a day never settled', ['settlement', '2026-12-01'], '2026-12-01还没有结算'],
     ['a donation without its day', ['add-donation', '星河', '1'], 'usage: npm run admin -- add-donation COMPANY AMOUNT YYYY-MM-DD'],
+    ['a donation of three decimals', ['add-donation', '星河', '1.005', '2026-12-01'], 'an amount is yuan with at most two decimals, got "1.005"'],
   ])('refuses %s', async (_case, [name, ...args], message) => {
     await expect(run(name!, ...args)).rejects.toThrow(message);
   });

@@ -1,14 +1,15 @@
 import { EarningSource, PoolKind } from '@yonvara/contract';
-import { needArgs, type Command } from '../admin/command';
+import { needArgs, yuanArg, type Command } from '../admin/command';
 import { dayStart, dayText } from '../shared/dates';
 import { dayBefore, settleDay } from './settlement.service';
 import { dayReport, donationList, poolChart } from './report.service';
 import { recordDonation } from './records.service';
+import { yuanText } from '../shared/money';
 
 // The daily settlement and the donations from the command line; money is shown in yuan.
 
 const SOURCE = { [EarningSource.PersonalPool]: 'personal pool', [EarningSource.TeamPool]: 'team pool' };
-const money = (yuan: number) => `¥${yuan.toFixed(2)}`;
+const money = (fen: number) => `¥${yuanText(fen)}`;
 
 /** A settled day as text: its figures, what it paid to whom and each team's share. */
 async function reportText(db: Parameters<typeof dayReport>[0], day: string): Promise<string> {
@@ -65,7 +66,7 @@ export const settlementCommands: Command[] = [
     help: 'records a donation of AMOUNT yuan, which the charity records show',
     async run({ db, args }) {
       const [company, amount, day] = needArgs(args, 3, this.usage);
-      return `donation #${await recordDonation(db, { company: company!, money: amount!, day: day! })} recorded`;
+      return `donation #${await recordDonation(db, { company: company!, money: yuanArg(amount), day: day! })} recorded`;
     },
   },
   {

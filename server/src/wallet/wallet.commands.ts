@@ -1,8 +1,8 @@
 import { CardOrderState } from '@yonvara/contract';
-import { needArgs, type Command } from '../admin/command';
+import { needArgs, yuanArg, type Command } from '../admin/command';
 import { findByAccount } from '../accounts/accounts.repository';
 import { dateTime } from '../shared/dates';
-import { fenOfYuanText, points, yuanText } from '../shared/money';
+import { points, yuanText } from '../shared/money';
 import { ledgerSum, pointsOf } from '../points/points.service';
 import type { Card } from './wallet.table';
 import { allCards, cardOrders, createCard, setCardOnSale, setCardPrice } from './cards.service';
@@ -11,12 +11,6 @@ import { walletRecords } from './wallet.service';
 // The cards on sale, their orders, and a user's points with their ledger. Prices are given in yuan ("98" or "98.50").
 
 const STATE_NAMES: Record<CardOrderState, string> = { [CardOrderState.Unpaid]: 'unpaid', [CardOrderState.Paid]: 'paid', [CardOrderState.Closed]: 'closed' };
-
-function yuanArg(text: string | undefined): number {
-  const fen = fenOfYuanText(text);
-  if (!Number.isInteger(fen)) throw new Error(`a price is yuan with at most two decimals, got "${text ?? ''}"`);
-  return fen;
-}
 
 function idArg(text: string | undefined): number {
   const id = Number(text);
@@ -47,7 +41,9 @@ export const walletCommands: Command[] = [
     help: 'adds a card of FACE_VALUE whole points at PRICE yuan, off sale unless "on"',
     async run({ db, args }) {
       const [faceValue, price, sale] = needArgs(args, 2, this.usage);
-      return cardLine(await createCard(db, { faceValue: Number(faceValue), price: yuanArg(price), onSale: sale === undefined ? false : onOff(sale) }));
+      return cardLine(
+        await createCard(db, { faceValue: Number(faceValue), price: yuanArg(price, 'a price'), onSale: sale === undefined ? false : onOff(sale) }),
+      );
     },
   },
   {
@@ -56,7 +52,7 @@ export const walletCommands: Command[] = [
     help: "changes a card's price in yuan; orders already made keep theirs",
     async run({ db, args }) {
       const [id, price] = needArgs(args, 2, this.usage);
-      return cardLine(await setCardPrice(db, idArg(id), yuanArg(price)));
+      return cardLine(await setCardPrice(db, idArg(id), yuanArg(price, 'a price')));
     },
   },
   {
