@@ -277,7 +277,8 @@ export interface PictureSaving {
   releasePicture(picture: Picture): void;
 }
 
-export interface Host extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound, CallWatch, DatePicking, PictureSaving {
+export interface Host
+  extends Navigation, Feedback, Storage, Timers, Payment, Images, Positioning, Scanner, Sharing, Layout, Sound, CallWatch, DatePicking, PictureSaving {
   /** The open pages from the bottom of the stack to the top. */
   currentPages(): readonly OpenPage[];
   request(req: HttpRequest): Promise<HttpResponse>;

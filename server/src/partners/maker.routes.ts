@@ -40,12 +40,8 @@ const maker: FastifyPluginAsync = async (app) => {
 
   route(app, 'maker/grope/pageGroupByAddressId', async (query, request) => teamList(db, request.userId, query));
   route(app, 'maker/getGroup', async (_query, request) => teamDetail(db, request.userId));
-  route(app, 'maker/listHistoryCapitalPoolByGroup', async ({ localDate }, request) =>
-    poolOfDay(db, settings, request.userId, localDate, PoolKind.Team),
-  );
-  route(app, 'maker/listHistoryCapitalPoolByMaker', async ({ localDate }, request) =>
-    poolOfDay(db, settings, request.userId, localDate, PoolKind.Personal),
-  );
+  route(app, 'maker/listHistoryCapitalPoolByGroup', async ({ localDate }, request) => poolOfDay(db, settings, request.userId, localDate, PoolKind.Team));
+  route(app, 'maker/listHistoryCapitalPoolByMaker', async ({ localDate }, request) => poolOfDay(db, settings, request.userId, localDate, PoolKind.Personal));
   route(app, 'maker/getMakerInvitee', async (query, request) => inviteesPage(db, request.userId, query));
 };
 

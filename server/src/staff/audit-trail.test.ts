@@ -66,7 +66,19 @@ const writes: Write[] = [
 ];
 // writes with tests of their own audit rows: the staff accounts, refunds, uploads, ratings, conversations, cards, applications
 // and the finance pages; log-in and log-out write no record
-const auditedElsewhere = ['staff/', 'session/', 'refunds/', 'uploads/', 'ratings/', 'service/', 'cards/', 'applications/', 'settlements/', 'donations/', 'teams/'];
+const auditedElsewhere = [
+  'staff/',
+  'session/',
+  'refunds/',
+  'uploads/',
+  'ratings/',
+  'service/',
+  'cards/',
+  'applications/',
+  'settlements/',
+  'donations/',
+  'teams/',
+];
 
 describe.each(dialects)('the audit trail of every console write on %s', (dialect) => {
   let server: TestServer;
