@@ -50,12 +50,15 @@ describe("a partner's programme in the browser", () => {
     await mall?.stop();
   });
 
-  it('shows the promotion code as a QR code of the code, and saving it downloads Qr.jpg', async () => {
-    const { page } = await journeyPhone(mall, PARTNER);
-    const screen = await openAt(page, `pages/user/myQR/myQR?code=${PARTNER.phone}`);
+  it("shows the partner's promotion code as a QR code of it, and saving it downloads Qr.jpg", async () => {
+    const { page, token } = await journeyPhone(mall, PARTNER);
+    const figures = await (await fetch(mall.url + 'app/maker/getMaker', { headers: { token } })).json();
+    const code: string = figures.resObj.onlyCode;
+    expect(code).not.toBe(PARTNER.phone);
+    const screen = await openAt(page, `pages/user/myQR/myQR?code=${code}`);
     const qr = screen.locator('img.qr-code');
     await qr.waitFor();
-    expect(qrText(await qr.screenshot({ type: 'jpeg', quality: 100 }))).toBe(PARTNER.phone);
+    expect(qrText(await qr.screenshot({ type: 'jpeg', quality: 100 }))).toBe(code);
 
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: '保存到相册' }).click();
@@ -64,7 +67,7 @@ describe("a partner's programme in the browser", () => {
     const saved = path.join(mall.dataDir, 'Qr.jpg');
     await file.saveAs(saved);
     // the captured screen holds the code, and not the button
-    expect(qrText(fs.readFileSync(saved))).toBe(PARTNER.phone);
+    expect(qrText(fs.readFileSync(saved))).toBe(code);
     await expect.poll(() => page.getByText('保存成功').isVisible()).toBe(true);
     await expect.poll(() => screen.getByRole('button', { name: '保存到相册' }).isVisible()).toBe(true);
   });

@@ -26,6 +26,22 @@ describe('the demo partner programme', () => {
     expect(days.filter((d) => d.personalPaid > 0).length).toBeGreaterThan(SETTLED_DAYS / 2);
   });
 
+  it('gives every partner of the programme a promotion code of its own', async () => {
+    const db = server.connection.db;
+    const partners = await db.selectFrom('partnerAccounts').select('userId').execute();
+    const codes = await db
+      .selectFrom('promotionCodes')
+      .select('userId')
+      .where(
+        'userId',
+        'in',
+        partners.map((p) => p.userId),
+      )
+      .execute();
+    expect(partners.length).toBeGreaterThan(20);
+    expect(codes).toHaveLength(partners.length);
+  });
+
   it('lists teams of the first region of the team list, and the leader sees her team with its members', async () => {
     const teams = (await call(server.app, 'maker/grope/pageGroupByAddressId', { current: 1, size: 10, addressId: '110101' }, partner)).body.resObj;
     expect(teams.total).toBeGreaterThanOrEqual(3);

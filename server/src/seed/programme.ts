@@ -9,7 +9,8 @@ import { findByAccount, updateUser } from '../accounts/accounts.repository';
 import { findGoods, specificationsOf } from '../catalogue/goods.repository';
 import { writePictures } from '../catalogue/pictures';
 import { insertLine, insertOrder } from '../orders/orders.repository';
-import { addInvitation, insertTeam, joinTeam, openPartnerAccount, teamIdOf } from '../partners/partners.repository';
+import { addInvitation, insertTeam, joinTeam, teamIdOf } from '../partners/partners.repository';
+import { openPartner } from '../partners/partners.service';
 import { dayStart, dayText } from '../shared/dates';
 import { settleDay } from '../settlement/settlement.service';
 import { recordDonation } from '../settlement/records.service';
@@ -32,8 +33,8 @@ async function demoPerson(db: Db, dataDir: string, account: string, userName: st
   return id;
 }
 
-/** Makes a user a partner of the programme (their earnings account), once. */
-const makePartner = (db: Db, userId: number) => openPartnerAccount(db, userId, Date.now());
+/** Makes a user a partner of the programme (a promotion code and an earnings account), once. */
+const makePartner = (db: Db, userId: number) => openPartner(db, userId, Date.now());
 
 /** The demo teams: each leader founds the team, the others join it, all of them partners. */
 async function seedTeams(db: Db, dataDir: string): Promise<number[]> {
@@ -62,23 +63,10 @@ async function seedTeams(db: Db, dataDir: string): Promise<number[]> {
   return partners;
 }
 
-/** The demo partner and team leader of the demo accounts, partners with a team for the leader. */
+/** The demo partner and team leader of the demo accounts, whom the partners' seed made partners, her with a team. */
 async function demoPartners(db: Db): Promise<{ partner: number; leader: number }> {
   const partner = (await findByAccount(db, demoAccounts[1].account))!.id;
   const leader = (await findByAccount(db, demoAccounts[2].account))!.id;
-  for (const id of [partner, leader]) await makePartner(db, id);
-  if ((await teamIdOf(db, leader)) === undefined) {
-    const user = (await findByAccount(db, demoAccounts[2].account))!;
-    const teamId = await insertTeam(db, {
-      name: `${user.userName}的团队`,
-      headUrl: user.headUrl,
-      leaderId: leader,
-      addressId: '330106',
-      detailedAddress: '浙江省杭州市西湖区文三路90号',
-      createdAt: Date.now(),
-    });
-    await joinTeam(db, leader, teamId, Date.now());
-  }
   // two partners of the demo teams join the team leader's own, so her team has people to share with
   const leaderTeam = (await teamIdOf(db, leader))!;
   for (const account of ['13700000011', '13700000012']) {
