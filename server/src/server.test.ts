@@ -53,8 +53,20 @@ describe('start-up', () => {
     const health = (await (await fetch(url + '/health')).json()) as { resObj: { database: string } };
     expect(health.resObj.database).toBe('sqlite');
     expect(fs.existsSync(path.join(run.dataDir, 'yonvara.db'))).toBe(true);
+    // nobody can log in to the console yet: the banner says how to make the first owner
+    expect(run.output()).toContain(`The operator console is at ${url.replace('127.0.0.1', 'localhost')}/console/`);
+    expect(run.output()).toContain('npm run admin -- create-staff LOGIN PASSWORD owner');
     run.child.kill('SIGTERM');
     expect(await run.exited).toBe(0);
+
+    const env = { ...process.env, DATA_DIR: run.dataDir, DATABASE_URL: '', LOG_LEVEL: 'silent' };
+    execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin/cli.ts', 'create-staff', 'boss', 'a-long-password', 'owner'], { cwd: root, env });
+    const again = start({ DATA_DIR: run.dataDir });
+    await again.running;
+    expect(again.output()).toContain('The operator console is at');
+    expect(again.output()).not.toContain('create-staff');
+    again.child.kill('SIGTERM');
+    expect(await again.exited).toBe(0);
   }, 60000);
 });
 

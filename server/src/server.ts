@@ -4,6 +4,7 @@ import { connect } from './db/connect';
 import { migrateToLatest } from './db/migrate';
 import { buildApp } from './app';
 import { seedIfEmpty } from './seed/index';
+import { noStaff } from './staff/staff.repository';
 
 // One process serves the mall, or with WORKERS above 1 a primary that prepares the database once and then
 // forks that many workers, which share the port; the background jobs run in the first worker only (their
@@ -21,12 +22,19 @@ function readSettings(): Settings {
   }
 }
 
+/** What the start banner tells: the demo accounts just seeded, and whether anybody can log in to the console yet. */
+interface Prepared {
+  seeded: string[];
+  staffless: boolean;
+}
+
 /** Migrations and the demo data, once, before anything serves. */
-async function prepareDatabase(settings: Settings): Promise<string[]> {
+async function prepareDatabase(settings: Settings): Promise<Prepared> {
   const connection = connect(settings);
   try {
     await migrateToLatest(connection);
-    return await seedIfEmpty(connection.db, settings);
+    const seeded = await seedIfEmpty(connection.db, settings);
+    return { seeded, staffless: await noStaff(connection.db) };
   } finally {
     await connection.db.destroy();
   }
@@ -46,16 +54,20 @@ async function serve(settings: Settings, runJobs: boolean): Promise<string> {
   return app.listen({ port: settings.port, host: settings.host });
 }
 
-function announce(settings: Settings, address: string, seeded: string[]): void {
+function announce(settings: Settings, address: string, { seeded, staffless }: Prepared): void {
   const where = settings.databaseUrl ? 'PostgreSQL' : `SQLite in ${settings.dataDir}`;
   const processes = settings.workers > 1 ? `, ${settings.workers} processes` : '';
+  const shown = address.replace('127.0.0.1', 'localhost');
   const demo = seeded.length ? ['Demo mall seeded. Demo accounts log in with the password of the DEMO_PASSWORD setting:', ...seeded.map((l) => `  ${l}`)] : [];
+  const desk = [`The operator console is at ${shown}/console/`];
+  // no staff account is seeded, so that no console password is known to everybody
+  if (staffless) desk.push('  no staff account yet: make the first owner with  npm run admin -- create-staff LOGIN PASSWORD owner');
   // one write, so whoever waits for the address has the demo accounts too
-  console.log([`\nYonvara is running at ${address.replace('127.0.0.1', 'localhost')}/  (database: ${where}${processes})`, ...demo].join('\n'));
+  console.log([`\nYonvara is running at ${shown}/  (database: ${where}${processes})`, ...demo, ...desk].join('\n'));
 }
 
 /** The primary of several workers: forks them, replaces one that dies, and stops them all on a signal. */
-function runWorkers(settings: Settings, seeded: string[]): void {
+function runWorkers(settings: Settings, prepared: Prepared): void {
   let stopping = false;
   let listening = 0;
   const fork = (runJobs: boolean) => {
@@ -74,7 +86,7 @@ function runWorkers(settings: Settings, seeded: string[]): void {
     });
   };
   cluster.on('listening', (_worker, address) => {
-    if (++listening === settings.workers) announce(settings, `http://${address.address ?? settings.host}:${address.port}`, seeded);
+    if (++listening === settings.workers) announce(settings, `http://${address.address ?? settings.host}:${address.port}`, prepared);
   });
   for (let i = 0; i < settings.workers; i++) fork(i === 0);
   const stop = () => {
@@ -94,9 +106,9 @@ async function main(): Promise<void> {
     await serve(settings, process.env.YONVARA_RUN_JOBS === '1');
     return;
   }
-  const seeded = await prepareDatabase(settings);
-  if (settings.workers > 1) return runWorkers(settings, seeded);
-  announce(settings, await serve(settings, true), seeded);
+  const prepared = await prepareDatabase(settings);
+  if (settings.workers > 1) return runWorkers(settings, prepared);
+  announce(settings, await serve(settings, true), prepared);
 }
 
 main().catch((err: unknown) => {

@@ -13,6 +13,10 @@ export function findById(db: Db, id: number): Promise<Staff | undefined> {
   return db.selectFrom('staff').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+export async function noStaff(db: Db): Promise<boolean> {
+  return !(await db.selectFrom('staff').select('id').limit(1).executeTakeFirst());
+}
+
 export async function insertStaff(db: Db, values: { login: string; name: string; passHash: string; role: StaffRole; createdAt: number }): Promise<number> {
   const row = await db.insertInto('staff').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
