@@ -1,7 +1,7 @@
 // Prints the gzip size of the JS and CSS the browser loads for the home tab, and for goods detail on top of it,
 // measured in Chromium against the real server. Usage: npx tsx bench/catalogue-weight.ts (after `npm run build -w app`)
 import { logIn, openPhone, startMall } from '../e2e/harness';
-import { printWeight, weigh } from './page-weight';
+import { printWeight, together, weigh } from './page-weight';
 
 const mall = await startMall();
 const phone = await openPhone('about:blank');
@@ -17,12 +17,7 @@ try {
   });
   printWeight('login page (first load)', first);
   printWeight('home tab, on top of it', home);
-  printWeight('home tab in all (login + home)', {
-    js: first.js + home.js,
-    css: first.css + home.css,
-    sent: first.sent + home.sent,
-    files: first.files + home.files,
-  });
+  printWeight('home tab in all (login + home)', together(first, home));
   const detail = await weigh(page, async () => {
     await page.locator('.page-box:not(.page-box--hidden) .goods-card').first().click();
     await page.locator('.page-box:not(.page-box--hidden) h1.name').waitFor();

@@ -9,13 +9,15 @@ async function main(): Promise<void> {
   admin(mall, 'create-staff', 'bench', 'bench-password-1', 'owner');
   const desk = await openDesk(mall);
   try {
-    await desk.page.goto('about:blank');
-    const login = await weigh(desk.page, async () => {
-      await desk.page.goto(mall.url + 'console/');
-      await desk.page.getByPlaceholder('请输入登录名').waitFor();
+    // a context of its own, with an empty cache: the desk's page has loaded the console already
+    const context = await desk.browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    const login = await weigh(page, async () => {
+      await page.goto(mall.url + 'console/');
+      await page.getByPlaceholder('请输入登录名').waitFor();
     });
     printWeight('console login page (first load)', login);
-    const landing = await weigh(desk.page, () => consoleLogIn(desk.page, 'bench', 'bench-password-1'));
+    const landing = await weigh(page, () => consoleLogIn(page, 'bench', 'bench-password-1'));
     printWeight("owner's first page, after the login", landing);
   } finally {
     await desk.close();

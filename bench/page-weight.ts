@@ -11,19 +11,23 @@ export interface Weight {
   /** Bytes of JS and CSS as they came over the wire. */
   sent: number;
   files: number;
+  /** Files the browser took from its own cache: nothing of them came over the wire. */
+  cached: number;
 }
 
 /** Records the scripts and style sheets the page loads while `step` runs, gzip-compressed and as sent. */
 export async function weigh(page: Page, step: () => Promise<void>): Promise<Weight> {
-  const seen: Promise<{ kind: 'js' | 'css'; size: number; sent: number }>[] = [];
+  const seen: Promise<{ kind: 'js' | 'css'; size: number; sent: number; cached: boolean }>[] = [];
   const onResponse = (res: Response) => {
     const type = res.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
     seen.push(
+      // Chromium's wire size of a file taken from its cache is 0, from which Playwright still takes the headers' size
       Promise.all([res.body(), res.request().sizes()]).then(([body, sizes]) => ({
         kind: type === 'script' ? 'js' : 'css',
         size: zlib.gzipSync(body, { level: 9 }).length,
-        sent: sizes.responseBodySize,
+        sent: Math.max(0, sizes.responseBodySize),
+        cached: sizes.responseBodySize <= 0 && body.length > 0,
       })),
     );
   };
@@ -44,14 +48,24 @@ export async function weigh(page: Page, step: () => Promise<void>): Promise<Weig
     ),
     sent: sum(all, 'sent'),
     files: all.length,
+    cached: all.filter((f) => f.cached).length,
   };
 }
+
+/** Two weights as one: what two steps loaded in all. */
+export const together = (a: Weight, b: Weight): Weight => ({
+  js: a.js + b.js,
+  css: a.css + b.css,
+  sent: a.sent + b.sent,
+  files: a.files + b.files,
+  cached: a.cached + b.cached,
+});
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 export function printWeight(name: string, w: Weight): void {
   console.log(
-    `${name.padEnd(36)} JS ${kb(w.js).padStart(9)}   CSS ${kb(w.css).padStart(8)}   JS+CSS ${kb(w.js + w.css).padStart(8)} (gzip -9)   as sent ${kb(w.sent).padStart(8)}   (${w.files} files)`,
+    `${name.padEnd(36)} JS ${kb(w.js).padStart(9)}   CSS ${kb(w.css).padStart(8)}   JS+CSS ${kb(w.js + w.css).padStart(8)} (gzip -9)   as sent ${kb(w.sent).padStart(8)}   (${w.files} files${w.cached ? `, ${w.cached} from the browser's cache` : ''})`,
   );
 }
 
@@ -75,8 +89,7 @@ async function main(): Promise<void> {
       await homeShown(phone.page);
     });
     printWeight('home tab, on top of the login page', home);
-    const sum = { js: login.js + home.js, css: login.css + home.css, sent: login.sent + home.sent, files: login.files + home.files };
-    printWeight('login page + home tab', sum);
+    printWeight('login page + home tab', together(login, home));
     // a shopper who is logged in opens the app by its address, with nothing kept: the home tab straight away
     const token = await phone.page.evaluate(() => localStorage.getItem('token'));
     const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
