@@ -4,8 +4,12 @@ import { prepared } from '../db/prepared';
 import { preparedPage, type Paging } from '../shared/paging';
 import type { Address, AddressTable } from './addresses.table';
 
+const ownById = prepared((db, p: { userId: number; id: number }) =>
+  db.selectFrom('addresses').selectAll().where('id', '=', p.id).where('userId', '=', p.userId),
+);
+
 export function findOwn(db: Db, userId: number, id: number): Promise<Address | undefined> {
-  return db.selectFrom('addresses').selectAll().where('id', '=', id).where('userId', '=', userId).executeTakeFirst();
+  return ownById.first(db, { userId, id });
 }
 
 const ownPage = preparedPage(

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/connect';
 import { changed } from '../db/changes';
+import { prepared } from '../db/prepared';
 
 // The stock columns of the catalogue: a specification's units, and the goods' and an activity's own stock
 // where those are limited (-1 unlimited). Orders take and give back stock through these guarded updates.
@@ -12,16 +13,21 @@ const columns = {
 } as const;
 export type StockOf = keyof typeof columns;
 
+const taking = (of: StockOf) =>
+  prepared((db, p: { id: number; num: number }) => {
+    const { table, column, sqlName } = columns[of];
+    return db
+      .updateTable(table)
+      .set({ [column]: sql`${sql.raw(sqlName)} - ${p.num}` })
+      .where('id', '=', p.id)
+      .where(column, '>=', p.num)
+      .returning('id');
+  });
+const takes = { specification: taking('specification'), goods: taking('goods'), offer: taking('offer') };
+
 /** Takes `num` units by a guarded update (`where stock >= num`); false when there were too few (or none are kept). */
 export async function takeStock(db: Db, of: StockOf, id: number, num: number): Promise<boolean> {
-  const { table, column, sqlName } = columns[of];
-  const result = await db
-    .updateTable(table)
-    .set({ [column]: sql`${sql.raw(sqlName)} - ${num}` })
-    .where('id', '=', id)
-    .where(column, '>=', num)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return (await takes[of].first(db, { id, num })) !== undefined;
 }
 
 /** Gives back `num` units. */

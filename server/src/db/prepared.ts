@@ -2,11 +2,11 @@ import { CompiledQuery, type Compilable, type DialectAdapter } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { sqliteOf, type Db } from './connect';
 
-// The queries of the token check and of the screens' lists are built and compiled once per shape, not on
-// every request: a query is written with named parameters, compiled the first time it runs on a dialect,
-// and each call binds its values. On SQLite the statement is prepared once and, while no transaction holds
-// the one connection, run straight on it (a synchronous call that sees only committed data); PostgreSQL
-// prepares it once per connection under a name.
+// The queries of the token check, of the screens' lists and of making an order are built and compiled once
+// per shape, not on every request: a query is written with named parameters, compiled the first time it runs
+// on a dialect, and each call binds its values. On SQLite the statement is prepared once and, while no
+// transaction holds the one connection, run straight on it (a synchronous call that sees only committed
+// data); PostgreSQL prepares it once per connection under a name.
 
 /** Stands for a named parameter while the query is compiled. */
 class Slot {
@@ -81,9 +81,11 @@ export function prepared<P extends object, R>(build: (db: Db, p: P) => Compilabl
 
 /** A prepared SQLite statement whose rows come out with the camel-case names the rest of the code reads. */
 class Direct<R> {
-  private readonly toRow: (values: unknown[]) => R;
+  /** Undefined for a write without `returning`, which answers no rows. */
+  private readonly toRow?: (values: unknown[]) => R;
 
   constructor(private readonly statement: SQLite.Statement) {
+    if (!statement.reader) return;
     statement.raw(true);
     // one object literal per shape is what V8 builds fastest; the names are our own columns (checked)
     const names = statement.columns().map((c) => {
@@ -94,6 +96,10 @@ class Direct<R> {
   }
 
   all(parameters: unknown[]): R[] {
+    if (!this.toRow) {
+      this.statement.run(parameters);
+      return [];
+    }
     return (this.statement.all(parameters) as unknown[][]).map(this.toRow);
   }
 }

@@ -101,6 +101,28 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(10);
   });
 
+  it.each([
+    ['the goods', '商品库存不足'],
+    ['the activity', '活动商品库存不足'],
+  ])('a limited stock of %s: of 6 simultaneous orders 2 succeed and a cancel gives one back; an unlimited stock is left unlimited', async (of, msg) => {
+    const p = await product(db(), { stock: 10 });
+    const activity = await offer(db(), p.goodsId, ActivityType.Discount, 90, of === 'the activity' ? 2 : -1);
+    if (of === 'the goods') await db().updateTable('goods').set({ goodsRepertory: 2 }).where('id', '=', p.goodsId).execute();
+    const stocks = async () => ({
+      goods: (await db().selectFrom('goods').select('goodsRepertory').where('id', '=', p.goodsId).executeTakeFirstOrThrow()).goodsRepertory,
+      activity: (await db().selectFrom('activityGoods').select('goodsRepertory').where('id', '=', activity).executeTakeFirstOrThrow()).goodsRepertory,
+      specification: await stockOf(db(), p.specId),
+    });
+    const buyers = await Promise.all(Array.from({ length: 6 }, () => buyer(db())));
+    const results = await Promise.all(buyers.map((b) => order(server.app, b, p, 1, { goodsType: activity })));
+    expect(results.map((r) => r.body.msg).sort()).toEqual([...Array(4).fill(msg), 'success', 'success'].sort());
+    const limited = of === 'the goods' ? 'goods' : 'activity';
+    expect(await stocks()).toEqual({ goods: -1, activity: -1, specification: 8, [limited]: 0 });
+    const [made, by] = [results.findIndex((r) => r.body.code === 0), (i: number) => buyers[i]!.token];
+    expect((await call(server.app, 'order/cancelOrder', { id: results[made]!.body.resObj.orderEntity.id }, by(made))).body.code).toBe(0);
+    expect(await stocks()).toEqual({ goods: -1, activity: -1, specification: 9, [limited]: 1 });
+  });
+
   it("a repeated submission key answers the first order again; another key or another user's same key makes a new one", async () => {
     const [a, b] = [await buyer(db()), await buyer(db())];
     const p = await product(db(), { stock: 10 });

@@ -7,12 +7,56 @@ import { prepared } from '../db/prepared';
 import { cappedTotal, pageOf, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
-export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
-  return db.insertInto('orders').values(values).returning(['id', 'orderNo', 'payPrice']).executeTakeFirstOrThrow();
+/** A new order's columns: every order is made with all of them, so one statement serves. */
+export type NewOrder = Required<Omit<Insertable<OrderTable>, 'id' | 'companyName' | 'trackingNumber' | 'paidAt' | 'shippedAt' | 'receivedAt' | 'closedAt'>>;
+export type NewLine = Required<Omit<Insertable<OrderLineTable>, 'id' | 'evaluate'>>;
+
+const orderInserted = prepared((db, p: NewOrder) =>
+  db
+    .insertInto('orders')
+    .values({
+      orderNo: p.orderNo,
+      userId: p.userId,
+      state: p.state,
+      goodsPrice: p.goodsPrice,
+      freight: p.freight,
+      payPrice: p.payPrice,
+      receiverName: p.receiverName,
+      receiverPhone: p.receiverPhone,
+      receiverAddress: p.receiverAddress,
+      regionCode: p.regionCode,
+      createdAt: p.createdAt,
+      expiresAt: p.expiresAt,
+      idempotencyKey: p.idempotencyKey,
+    })
+    .returning(['id', 'orderNo', 'payPrice']),
+);
+
+const lineInserted = prepared((db, p: NewLine) =>
+  db.insertInto('orderLines').values({
+    orderId: p.orderId,
+    goodsId: p.goodsId,
+    specificationId: p.specificationId,
+    activityGoodsId: p.activityGoodsId,
+    goodsName: p.goodsName,
+    goodsAttribute: p.goodsAttribute,
+    picture: p.picture,
+    unitPrice: p.unitPrice,
+    unitFreight: p.unitFreight,
+    num: p.num,
+    tookGoodsStock: p.tookGoodsStock,
+    tookActivityStock: p.tookActivityStock,
+  }),
+);
+
+export async function insertOrder(db: Db, values: NewOrder) {
+  const inserted = await orderInserted.first(db, values);
+  if (!inserted) throw new Error('the new order was not answered');
+  return inserted;
 }
 
-export async function insertLine(db: Db, values: Insertable<OrderLineTable>): Promise<void> {
-  await db.insertInto('orderLines').values(values).execute();
+export async function insertLine(db: Db, values: NewLine): Promise<void> {
+  await lineInserted.all(db, values);
 }
 
 /** The user's orders in the given states (all without). */

@@ -52,7 +52,8 @@ async function priceItem(trx: Db, userId: number, item: OrderCreateItem) {
     return activityIdOf(item) || (cartLine?.activityGoodsId ?? 0);
   };
   const { goods, spec, offer, activityGoodsId } = await buyable(trx, item.goodsId, item.attrId, activityOfLine);
-  return { goods, spec, num, activityGoodsId, unitPrice: unitPrice(spec.price, offer), unitFreight: goods.carriagePrice };
+  const known = { goods: goods.goodsRepertory, offer: offer?.goodsRepertory };
+  return { goods, spec, num, activityGoodsId, known, unitPrice: unitPrice(spec.price, offer), unitFreight: goods.carriagePrice };
 }
 
 /** The answer of `order/create` for an order. */
@@ -111,7 +112,7 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
     idempotencyKey,
   });
   for (const p of priced) {
-    const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num });
+    const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num }, p.known);
     await orders.insertLine(trx, {
       orderId: order.id,
       ...took,

@@ -12,21 +12,31 @@ export interface StockTake {
   tookActivityStock: number;
 }
 
+/** The goods' and the activity's own stock as the order read them in its transaction (-1 unlimited). */
+export interface KnownStock {
+  goods: number;
+  offer?: number;
+}
+
 /**
  * Takes `num` from the specification and, where they are limited, the goods and the activity, each by
  * a guarded update: two buyers of the last unit can not both have it. Throws when any has too little.
+ * A stock the order read as unlimited is not touched.
  */
-export async function reserve(trx: Db, take: Omit<StockTake, 'tookGoodsStock' | 'tookActivityStock'>): Promise<StockTake> {
+export async function reserve(trx: Db, take: Omit<StockTake, 'tookGoodsStock' | 'tookActivityStock'>, known: KnownStock): Promise<StockTake> {
   const { num } = take;
   if (!(await takeStock(trx, 'specification', take.specificationId, num))) throw new AppError('商品库存不足');
-  const tookGoodsStock = (await takeStock(trx, 'goods', take.goodsId, num)) ? 1 : 0;
-  if (!tookGoodsStock && (await stockIsLimited(trx, 'goods', take.goodsId))) throw new AppError('商品库存不足');
-  let tookActivityStock = 0;
-  if (take.activityGoodsId) {
-    tookActivityStock = (await takeStock(trx, 'offer', take.activityGoodsId, num)) ? 1 : 0;
-    if (!tookActivityStock && (await stockIsLimited(trx, 'offer', take.activityGoodsId))) throw new AppError('活动商品库存不足');
-  }
-  return { ...take, tookGoodsStock, tookActivityStock };
+  const tookGoodsStock = known.goods !== -1 && (await takeLimited(trx, 'goods', take.goodsId, num, '商品库存不足'));
+  const tookActivityStock =
+    take.activityGoodsId !== 0 && known.offer !== -1 && (await takeLimited(trx, 'offer', take.activityGoodsId, num, '活动商品库存不足'));
+  return { ...take, tookGoodsStock: tookGoodsStock ? 1 : 0, tookActivityStock: tookActivityStock ? 1 : 0 };
+}
+
+/** Takes from a stock read as limited; false when it has become unlimited since, and a refusal when too little is left. */
+async function takeLimited(trx: Db, of: 'goods' | 'offer', id: number, num: number, tooLittle: string): Promise<boolean> {
+  if (await takeStock(trx, of, id, num)) return true;
+  if (await stockIsLimited(trx, of, id)) throw new AppError(tooLittle);
+  return false;
 }
 
 /** Gives back what `reserve` took. */
