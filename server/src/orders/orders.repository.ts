@@ -59,6 +59,16 @@ export async function insertLine(db: Db, values: NewLine): Promise<void> {
   await lineInserted.all(db, values);
 }
 
+/** An order with any of its columns, as the demo history makes them (paid, shipped or received already). */
+export async function insertPastOrder(db: Db, values: Insertable<OrderTable>) {
+  return db.insertInto('orders').values(values).returning(['id', 'orderNo', 'payPrice']).executeTakeFirstOrThrow();
+}
+
+/** An order line of the demo history. */
+export async function insertPastLine(db: Db, values: Insertable<OrderLineTable>): Promise<void> {
+  await db.insertInto('orderLines').values(values).execute();
+}
+
 /** The user's orders in the given states (all without). */
 const ownOrders = (states: readonly OrderState[] | null) => (db: Db, p: { userId: number }) => {
   const mine = db.selectFrom('orders').where('userId', '=', p.userId);

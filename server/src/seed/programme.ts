@@ -8,7 +8,7 @@ import { createAccount } from '../accounts/accounts.service';
 import { findByAccount, updateUser } from '../accounts/accounts.repository';
 import { findGoods, specificationsOf } from '../catalogue/goods.repository';
 import { writePictures } from '../catalogue/pictures';
-import { insertLine, insertOrder } from '../orders/orders.repository';
+import { insertPastLine, insertPastOrder } from '../orders/orders.repository';
 import { addInvitation, insertTeam, joinTeam, teamIdOf } from '../partners/partners.repository';
 import { openPartner } from '../partners/partners.service';
 import { dayStart, dayText } from '../shared/dates';
@@ -114,7 +114,7 @@ async function paidOrder(
   const age = now - paidAt;
   const state = age > 12 * DAY ? OrderState.Received : age > 3 * DAY ? OrderState.Shipped : OrderState.Paid;
   const shipped = state !== OrderState.Paid;
-  const order = await insertOrder(db, {
+  const order = await insertPastOrder(db, {
     orderNo: `D${dayText(paidAt).replace(/-/g, '')}${String(++orderCount).padStart(6, '0')}`,
     userId,
     state,
@@ -134,7 +134,7 @@ async function paidOrder(
     ...(state === OrderState.Received ? { receivedAt: paidAt + 5 * DAY } : {}),
     idempotencyKey: null,
   });
-  await insertLine(db, {
+  await insertPastLine(db, {
     orderId: order.id,
     goodsId: line.goodsId,
     specificationId: line.specificationId,
