@@ -7,7 +7,16 @@ import { prepared } from '../db/prepared';
 import { cappedTotal, pageOf, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
-/** A new order's columns: every order is made with all of them, so one statement serves. */
+/** Writes an order of any columns (the demo seed's orders have been paid and shipped). */
+export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
+  return db.insertInto('orders').values(values).returning(['id', 'orderNo', 'payPrice']).executeTakeFirstOrThrow();
+}
+
+export async function insertLine(db: Db, values: Insertable<OrderLineTable>): Promise<void> {
+  await db.insertInto('orderLines').values(values).execute();
+}
+
+/** A placed order's columns: `order/create` writes every one of them, so one prepared statement serves. */
 export type NewOrder = Required<Omit<Insertable<OrderTable>, 'id' | 'companyName' | 'trackingNumber' | 'paidAt' | 'shippedAt' | 'receivedAt' | 'closedAt'>>;
 export type NewLine = Required<Omit<Insertable<OrderLineTable>, 'id' | 'evaluate'>>;
 
@@ -49,13 +58,13 @@ const lineInserted = prepared((db, p: NewLine) =>
   }),
 );
 
-export async function insertOrder(db: Db, values: NewOrder) {
+export async function insertPlacedOrder(db: Db, values: NewOrder) {
   const inserted = await orderInserted.first(db, values);
   if (!inserted) throw new Error('the new order was not answered');
   return inserted;
 }
 
-export async function insertLine(db: Db, values: NewLine): Promise<void> {
+export async function insertPlacedLine(db: Db, values: NewLine): Promise<void> {
   await lineInserted.all(db, values);
 }
 

@@ -96,7 +96,7 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
   const freight = priced.reduce((sum, p) => sum + p.unitFreight * p.num, 0);
   // the amounts are whole fen in 32-bit columns
   if (goodsPrice + freight > INT_MAX) throw new AppError('订单金额过大，请分多次购买');
-  const order = await orders.insertOrder(trx, {
+  const order = await orders.insertPlacedOrder(trx, {
     orderNo: newOrderNo(now),
     userId,
     state: OrderState.Unpaid,
@@ -113,7 +113,7 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
   });
   for (const p of priced) {
     const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num }, p.known);
-    await orders.insertLine(trx, {
+    await orders.insertPlacedLine(trx, {
       orderId: order.id,
       ...took,
       goodsName: p.goods.goodsName,
