@@ -7,15 +7,6 @@ import { prepared } from '../db/prepared';
 import { cappedTotal, pageOf, type Paging } from '../shared/paging';
 import type { Order, OrderLine, OrderLineTable, OrderTable } from './orders.table';
 
-/** Writes an order of any columns (the demo seed's orders have been paid and shipped). */
-export async function insertOrder(db: Db, values: Insertable<OrderTable>) {
-  return db.insertInto('orders').values(values).returning(['id', 'orderNo', 'payPrice']).executeTakeFirstOrThrow();
-}
-
-export async function insertLine(db: Db, values: Insertable<OrderLineTable>): Promise<void> {
-  await db.insertInto('orderLines').values(values).execute();
-}
-
 /** A placed order's columns: `order/create` writes every one of them, so one prepared statement serves. */
 export type NewOrder = Required<Omit<Insertable<OrderTable>, 'id' | 'companyName' | 'trackingNumber' | 'paidAt' | 'shippedAt' | 'receivedAt' | 'closedAt'>>;
 export type NewLine = Required<Omit<Insertable<OrderLineTable>, 'id' | 'evaluate'>>;
