@@ -101,6 +101,19 @@ describe.each(dialects)('orders on %s', (dialect) => {
     expect(await db().selectFrom('orders').select('id').execute()).toHaveLength(10);
   });
 
+  it('orders of the same two goods in opposite orders at once all succeed, with their lines as listed', async () => {
+    const [p, q] = [await product(db(), { stock: 100 }), await product(db(), { stock: 100 })];
+    const line = (x: typeof p) => ({ cartId: 0, attrId: x.specId, goodsId: x.goodsId, goodsType: 0, attrNum: 1 });
+    const buyers = await Promise.all(Array.from({ length: 20 }, () => buyer(db())));
+    const lists = buyers.map((_, i) => (i % 2 ? [line(q), line(p)] : [line(p), line(q)]));
+    const answers = await Promise.all(buyers.map((b, i) => call(server.app, 'order/create', { addressId: b.addressId, list: lists[i]! }, b.token)));
+    expect(answers.map((a) => a.body.msg)).toEqual(Array(20).fill('success'));
+    expect([await stockOf(db(), p.specId), await stockOf(db(), q.specId)]).toEqual([80, 80]);
+    const second = answers[1]!.body.resObj.orderEntity.id;
+    const lines = await db().selectFrom('orderLines').select('goodsId').where('orderId', '=', second).orderBy('id').execute();
+    expect(lines.map((l) => l.goodsId)).toEqual([q.goodsId, p.goodsId]);
+  });
+
   it.each([
     ['the goods', '商品库存不足'],
     ['the activity', '活动商品库存不足'],

@@ -37,7 +37,7 @@ export const goodsOrderPayable: Payable = {
   },
   async closeUnpaid(trx, id, now) {
     if (!(await orders.move(trx, id, OrderState.Unpaid, OrderState.Cancelled, { closedAt: now }))) return false;
-    for (const line of byGoods(await orders.linesOf(trx, [id]))) await release(trx, line);
+    await release(trx, await orders.linesOf(trx, [id]));
     return true;
   },
 };

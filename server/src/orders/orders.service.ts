@@ -26,6 +26,7 @@ import { closeUnpaidOrder } from '../payments/trades';
 import { ProviderUnavailable } from '../payments/gateway';
 import { goodsOrderPayable } from './orders.payable';
 import { reserve } from './stock';
+import { transact } from '../db/transaction';
 import * as orders from './orders.repository';
 
 const MAX_LINES = 50;
@@ -73,7 +74,8 @@ export async function createOrder(db: Db, userId: number, body: OrderCreateBody,
   if (new Set(cartIds).size !== cartIds.length) throw new AppError('购物车商品重复');
   const key = body.idempotencyKey ?? null;
   try {
-    return await db.transaction().execute(async (trx) => {
+    // a deadlock or a serialization failure on PostgreSQL is tried again, as every transaction of the payments
+    return await transact(db, async (trx) => {
       const first = key && (await orders.findByIdempotencyKey(trx, userId, key));
       if (first) return created(first);
       return created(await insertPricedOrder(trx, userId, body, cartIds, expiryMinutes, key));
@@ -111,11 +113,14 @@ async function insertPricedOrder(trx: Db, userId: number, body: OrderCreateBody,
     expiresAt: now + expiryMinutes * 60_000,
     idempotencyKey,
   });
-  for (const p of priced) {
-    const took = await reserve(trx, { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num }, p.known);
+  const took = await reserve(
+    trx,
+    priced.map((p) => ({ take: { specificationId: p.spec.id, goodsId: p.goods.id, activityGoodsId: p.activityGoodsId, num: p.num }, known: p.known })),
+  );
+  for (const [i, p] of priced.entries()) {
     await orders.insertPlacedLine(trx, {
       orderId: order.id,
-      ...took,
+      ...took[i]!,
       goodsName: p.goods.goodsName,
       goodsAttribute: p.spec.attributeName,
       picture: p.goods.miniatureFigure,
