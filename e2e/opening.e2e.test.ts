@@ -39,4 +39,24 @@ describe('opening the app as it is sent', () => {
     expect(res.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
     await context.close();
   });
+
+  it('brings a logged-in shopper a goods detail opened by its address with its code, answer and first picture started by the page', async () => {
+    const phone = await journeyPhone(mall);
+    const listed = await (await fetch(mall.url + 'app/goods/pageGoods?current=1&size=1', { headers: { token: phone.token } })).json();
+    const goodsId = (listed as { resObj: { records: { id: number }[] } }).resObj.records[0]!.id;
+    const context = await phone.browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+    await context.addInitScript((token) => localStorage.setItem('token', JSON.stringify(token)), phone.token);
+    const page = await context.newPage();
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(`${mall.url}#/pages/goods/goods?id=${goodsId}`);
+    const firstPicture = page.locator('.page-box:not(.page-box--hidden) .carousel img').first();
+    await firstPicture.waitFor();
+    const preloaded = await page.locator('head link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
+    expect(preloaded).toContain(await firstPicture.getAttribute('src'));
+    expect(await page.locator('head link[rel="modulepreload"][href*="/assets/goods-"]').count()).toBeGreaterThan(0);
+    // asked once, by the page before the app started; the app took that answer
+    expect(asked.filter((p) => p === '/app/goods/getGoods')).toEqual(['/app/goods/getGoods']);
+    await context.close();
+  });
 });

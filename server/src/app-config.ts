@@ -45,20 +45,34 @@ const scriptJson = (value: unknown) =>
 /** A link the page adds for a logged-in shopper: rel, address and, for a preload, what it fetches. */
 export type Preload = [rel: 'modulepreload' | 'stylesheet' | 'preload', href: string, as?: 'image'];
 
-/** What the page starts for a logged-in shopper at once: its links, and API calls (paths under /app/) whose answers the app takes. */
-export interface EarlyStart {
+/**
+ * What the page starts at once for a logged-in shopper opening a screen by its address: its links, and API
+ * calls (paths under /app/, "{id}" standing for the address's id) whose answers the app takes. `picture`
+ * names the field of the first call's answer whose first picture (of a comma-separated list) is fetched too.
+ */
+export interface EarlyScreen {
   links: Preload[];
   calls: string[];
+  picture?: string;
 }
+
+/** The screens started early, by their path: the home tab always, and the one the address names. */
+export interface EarlyStart {
+  screens: Record<string, EarlyScreen>;
+}
+
+export const HOME_SCREEN = 'pages/tabBar/home/home';
 
 const EARLY_ID = 'yonvara-early';
 
-// For a shopper with a stored token (who opens on the home tab): the links of the page's data block are added
-// and its calls made at once, so the home tab's code, its first banner and the answers it draws from arrive
+// For a shopper with a stored token, who opens on the home tab and then on the screen the address names: the
+// links of the home tab and of that screen (when the data block has it) are added and their calls made at
+// once, the addressed screen's first, so their code, first pictures and the answers they draw from arrive
 // beside the app's own script instead of one after another behind it; the app's request client takes each
-// answer once (host/browser/http.ts). The code is the same on every page (the policy allows it by its hash);
-// only the data block changes.
-const startEarly = `(function(){var d=document.getElementById("${EARLY_ID}");if(!d)return;var t;try{t=JSON.parse(localStorage.getItem("token")||'""')}catch(e){return}if(!t)return;var s=JSON.parse(d.textContent),l=s.links;for(var i=0;i<l.length;i++){var e=document.createElement("link");e.rel=l[i][0];e.href=l[i][1];if(l[i][2]){e.as=l[i][2];e.fetchPriority="high"}else{e.crossOrigin=""}document.head.appendChild(e)}var a=window.__YONVARA_EARLY__={};s.calls.forEach(function(p){var u=location.origin+"/app/"+p;a[u]={token:t,answer:fetch(u,{headers:{token:t}}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})},function(){return null})}})})()`;
+// answer once (host/browser/http.ts). A goods detail's first picture is named by its answer, so it is fetched
+// as soon as that answer arrives. The code is the same on every page (the policy allows it by its hash); only
+// the data block changes.
+const startEarly = `(function(){var d=document.getElementById("${EARLY_ID}");if(!d)return;var t;try{t=JSON.parse(localStorage.getItem("token")||'""')}catch(e){return}if(!t)return;var h=location.hash.replace(/^#\\/?/,"").split("?"),S=JSON.parse(d.textContent).screens,o=S["${HOME_SCREEN}"],s=h[0]!=="${HOME_SCREEN}"&&Object.prototype.hasOwnProperty.call(S,h[0])&&S[h[0]];var id=/(?:^|&)id=(\\d{1,9})(?:&|$)/.exec(h[1]||"");function add(r,u,as){var e=document.createElement("link");e.rel=r;e.href=u;if(as){e.as=as;e.fetchPriority="high"}else{e.crossOrigin=""}document.head.appendChild(e)}var a=window.__YONVARA_EARLY__={};function start(s){var l=s.links;for(var i=0;i<l.length;i++)add(l[i][0],l[i][1],l[i][2]);s.calls.forEach(function(p,n){if(p.indexOf("{id}")>=0){if(!id)return;p=p.replace("{id}",String(+id[1]))}var u=location.origin+"/app/"+p,f=fetch(u,{headers:{token:t}}).then(function(r){return r.text().then(function(b){return{status:r.status,body:b}})},function(){return null});a[u]={token:t,answer:f};if(n===0&&s.picture)f.then(function(r){try{var v=JSON.parse(r.body).resObj[s.picture].split(",")[0];if(v)add("preload",v,"image")}catch(e){}})})}if(s)start(s);start(o)})()`;
 
 /** The one inline script of the page: it hands the settings to the app and starts what a logged-in shopper needs first. */
 export function configScript(config: AppConfig): string {

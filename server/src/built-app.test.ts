@@ -34,6 +34,8 @@ describe('the built app as it is sent', () => {
       'pages/tabBar/home/home.ts': { file: 'assets/home-S1.js', imports: ['index.html', '_paging-P1.js'] },
       'pages/tabBar/home/home.vue': { file: 'assets/home-V1.js', imports: ['index.html', '_paging-P1.js'], css: ['assets/home-C1.css'] },
       '_paging-P1.js': { file: 'assets/paging-P1.js' },
+      'pages/goods/goods.ts': { file: 'assets/goods-S1.js', imports: ['index.html'] },
+      'pages/goods/goods.vue': { file: 'assets/goods-V1.js', imports: ['index.html'], css: ['assets/goods-C1.css'] },
       'pages/login/login.vue': { file: 'assets/login-L1.js' },
     };
     fs.writeFileSync(path.join(appDir, '.vite/manifest.json'), JSON.stringify(manifest));
@@ -73,20 +75,57 @@ describe('the built app as it is sent', () => {
     expect(res.headers.vary).toContain('accept-encoding');
   });
 
+  const homeStart = {
+    added: [
+      ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
+      ['modulepreload', '/assets/home-S1.js', undefined],
+      ['modulepreload', '/assets/paging-P1.js', undefined],
+      ['modulepreload', '/assets/home-V1.js', undefined],
+      ['stylesheet', '/assets/home-C1.css', undefined],
+    ],
+    fetched: ['https://shop.test/app/home/listSlideshow', 'https://shop.test/app/home/listHomeIcon'],
+  };
+  const detailFiles = [
+    ['modulepreload', '/assets/goods-S1.js', undefined],
+    ['modulepreload', '/assets/goods-V1.js', undefined],
+    ['stylesheet', '/assets/goods-C1.css', undefined],
+  ];
   it.each([
-    ['with', '"a-token"'],
-    ['without', null],
-  ])("has the page start the home tab's files, first banner and first calls at once for a shopper %s a stored token", async (_, stored) => {
+    ['a shopper without a stored token', null, '', { added: [], fetched: [] }],
+    ['the bare address', '"a-token"', '', homeStart],
+    ["the home tab's address", '"a-token"', '#/pages/tabBar/home/home', homeStart],
+    [
+      "a goods detail's address, its first picture once its answer is in",
+      '"a-token"',
+      '#/pages/goods/goods?id=007&aid=2',
+      {
+        added: [...detailFiles, ...homeStart.added, ['preload', '/p/r1.svg', 'image']],
+        fetched: ['https://shop.test/app/goods/getGoods?goodsId=7', ...homeStart.fetched],
+      },
+    ],
+    [
+      "a goods detail's address without an id",
+      '"a-token"',
+      '#/pages/goods/goods?aid=2',
+      { added: [...detailFiles, ...homeStart.added], fetched: homeStart.fetched },
+    ],
+    ['the address of another screen', '"a-token"', '#/pages/tabBar/user/user', homeStart],
+    ['an address naming no screen', '"a-token"', '#/__proto__?id=1', homeStart],
+  ])('has the page start what the first screen needs at once for %s', async (_, stored, hash, expected) => {
     const page = (await get('/')).body;
     const script = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
     const data = /<script type="application\/json" id="([\w-]+)">([\s\S]*?)<\/script>/.exec(page)!;
     const added: (string | undefined)[][] = [];
     const fetched: [string, unknown][] = [];
+    const detail = JSON.stringify({ code: 0, msg: 'success', resObj: { id: 7, rollFigures: '/p/r1.svg,/p/r2.svg' } });
     const browser = {
       window: {} as Record<string, unknown>,
-      location: { origin: 'https://shop.test' },
+      location: { origin: 'https://shop.test', hash },
       localStorage: { getItem: () => stored },
-      fetch: (url: string, init: { headers: Record<string, string> }) => (fetched.push([url, init.headers.token]), new Promise(() => {})),
+      fetch: (url: string, init: { headers: Record<string, string> }) => {
+        fetched.push([url, init.headers.token]);
+        return url.includes('getGoods') ? Promise.resolve({ status: 200, text: async () => detail }) : new Promise(() => {});
+      },
       document: {
         getElementById: (id: string) => (id === data[1] ? { textContent: data[2] } : null),
         createElement: () => ({}),
@@ -94,20 +133,11 @@ describe('the built app as it is sent', () => {
       },
     };
     vm.runInNewContext(script, browser);
+    await new Promise((resolve) => setTimeout(resolve, 10));
     expect(browser.window.__YONVARA_CONFIG__).toMatchObject({ pointsConfirmCode: expect.any(String) });
-    if (!stored) return expect([added, fetched]).toEqual([[], []]);
-    expect(added).toEqual([
-      ['preload', '/app/catalogue/pictures/banner-1.svg', 'image'],
-      ['modulepreload', '/assets/home-S1.js', undefined],
-      ['modulepreload', '/assets/paging-P1.js', undefined],
-      ['modulepreload', '/assets/home-V1.js', undefined],
-      ['stylesheet', '/assets/home-C1.css', undefined],
-    ]);
-    expect(fetched).toEqual([
-      ['https://shop.test/app/home/listSlideshow', 'a-token'],
-      ['https://shop.test/app/home/listHomeIcon', 'a-token'],
-    ]);
-    expect(Object.keys(browser.window.__YONVARA_EARLY__ as object)).toEqual(fetched.map(([url]) => url));
+    expect({ added, fetched: fetched.map(([url]) => url) }).toEqual(expected);
+    expect(fetched.every(([, token]) => token === 'a-token')).toBe(true);
+    expect(Object.keys((browser.window.__YONVARA_EARLY__ ?? {}) as object)).toEqual(expected.fetched);
   });
 
   it.each([

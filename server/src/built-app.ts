@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { Settings } from './settings';
-import { injectConfig, type Preload } from './app-config';
+import { HOME_SCREEN, injectConfig, type EarlyStart, type Preload } from './app-config';
 import { listBanners } from './catalogue/home.service';
 
 // The built app: its page, and its files as the build compressed them. Files under /assets/ carry their
@@ -42,11 +42,16 @@ interface Manifest {
   [source: string]: { file: string; imports?: string[]; css?: string[]; isEntry?: boolean };
 }
 
-/** The home tab's screen and view with the chunks they import and their style sheets, from the build's manifest. */
-export function homeTabFiles(appDir: string): Preload[] {
+const DETAIL_SCREEN = 'pages/goods/goods';
+
+/** The screens' code and view with the chunks they import and their style sheets, by screen, from the build's manifest. */
+export function screenFiles(appDir: string, screens: string[]): Record<string, Preload[]> {
   const file = path.join(appDir, '.vite/manifest.json');
-  if (!fs.existsSync(file)) return [];
-  const manifest = JSON.parse(fs.readFileSync(file, 'utf8')) as Manifest;
+  const manifest = fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, 'utf8')) as Manifest) : {};
+  return Object.fromEntries(screens.map((screen) => [screen, filesOf(manifest, screen)]));
+}
+
+function filesOf(manifest: Manifest, screen: string): Preload[] {
   const seen = new Set<string>();
   const out: Preload[] = [];
   const visit = (source: string) => {
@@ -57,8 +62,8 @@ export function homeTabFiles(appDir: string): Preload[] {
     for (const css of chunk.css ?? []) out.push(['stylesheet', '/' + css]);
     chunk.imports?.forEach(visit);
   };
-  visit('pages/tabBar/home/home.ts');
-  visit('pages/tabBar/home/home.vue');
+  visit(`${screen}.ts`);
+  visit(`${screen}.vue`);
   return out;
 }
 
@@ -71,23 +76,32 @@ interface PageVariants {
 
 /**
  * Serves the built app at "/" when it has been built; the page carries the app's deployment settings, and
- * for a logged-in shopper the home tab's files and first banner to fetch at once.
+ * for a logged-in shopper the files, first picture and first calls of the home tab or a goods detail to
+ * fetch at once, whichever the address opens.
  */
 export async function serveBuiltApp(app: FastifyInstance, { appDir, app: appConfig }: Settings): Promise<void> {
   const index = path.join(appDir, 'index.html');
   if (!appDir || !fs.existsSync(index)) return;
   // made again when the file or the first banner changes, so a rebuilt app is served without a restart
   let variants: PageVariants | undefined;
-  let homeFiles: { mtimeMs: number; files: Preload[] } | undefined;
+  let files: { mtimeMs: number; of: Record<string, Preload[]> } | undefined;
   const sendPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const { mtimeMs } = await fs.promises.stat(index);
     const [banner] = await listBanners(app.db);
     const key = `${mtimeMs}:${banner?.coverUrl ?? ''}`;
     if (variants?.key !== key) {
-      if (homeFiles?.mtimeMs !== mtimeMs) homeFiles = { mtimeMs, files: homeTabFiles(appDir) };
-      const links: Preload[] = [...(banner ? [['preload', banner.coverUrl, 'image'] as Preload] : []), ...homeFiles.files];
-      // the home tab's first calls whose answers do not depend on the page's address or query
-      const early = { links, calls: ['home/listSlideshow', 'home/listHomeIcon'] };
+      if (files?.mtimeMs !== mtimeMs) files = { mtimeMs, of: screenFiles(appDir, [HOME_SCREEN, DETAIL_SCREEN]) };
+      const early: EarlyStart = {
+        screens: {
+          // the home tab's first calls whose answers do not depend on the page's query
+          [HOME_SCREEN]: {
+            links: [...(banner ? [['preload', banner.coverUrl, 'image'] as Preload] : []), ...files.of[HOME_SCREEN]!],
+            calls: ['home/listSlideshow', 'home/listHomeIcon'],
+          },
+          // the carousel's first picture is the detail's largest, named by its answer
+          [DETAIL_SCREEN]: { links: files.of[DETAIL_SCREEN]!, calls: ['goods/getGoods?goodsId={id}'], picture: 'rollFigures' },
+        },
+      };
       const plain = Buffer.from(injectConfig(await fs.promises.readFile(index, 'utf8'), appConfig, early));
       variants = { key, plain, br: zlib.brotliCompressSync(plain), gzip: zlib.gzipSync(plain, { level: 9 }) };
     }
