@@ -3,6 +3,9 @@ import type { Db } from '../db/connect';
 import { AppError } from '../shared/errors';
 import * as points from './points.repository';
 
+/** The refusal of a change that the balance does not cover. */
+export const NOT_ENOUGH_POINTS = '福币余额不足';
+
 /**
  * Changes a user's points by `change` hundredths with its ledger row, never below zero.
  * Call inside the transaction that makes the change it pays for.
@@ -10,7 +13,7 @@ import * as points from './points.repository';
 export async function changePoints(trx: Db, userId: number, change: number, typeState: LedgerType, refId: number, note: string): Promise<number> {
   if (!Number.isInteger(change)) throw new Error('points change must be whole hundredths');
   const balanceAfter = await points.addToBalance(trx, userId, change);
-  if (balanceAfter === undefined) throw new AppError('福币余额不足');
+  if (balanceAfter === undefined) throw new AppError(NOT_ENOUGH_POINTS);
   await points.insertLedgerRow(trx, { userId, change, balanceAfter, typeState, refId, note, createdAt: Date.now() });
   return balanceAfter;
 }

@@ -10,7 +10,7 @@ import { findByAccount, findById } from '../accounts/accounts.repository';
 import type { User } from '../accounts/accounts.table';
 import { avatarAddress } from '../accounts/profile.service';
 import { verifyPayPassword } from '../accounts/pay-password.service';
-import { changePoints } from '../points/points.service';
+import { changePoints, NOT_ENOUGH_POINTS } from '../points/points.service';
 import { insertTransfer } from './wallet.repository';
 
 /** The most points one transfer may move. */
@@ -29,15 +29,20 @@ export function transferHundredths(sum: number | string): number {
 const HOUR = 3_600_000;
 const tooMany = (waitMs: number) => new TooMany(`查询过于频繁，请${Math.max(1, Math.ceil(waitMs / 60_000))}分钟后再试`);
 
+/** Counts one lookup of an account against the caller's hourly and daily allowance; refuses past it. */
+function takeLookup(db: Db, settings: WalletSettings, userId: number): Promise<void> {
+  return takeQuotas(db, [
+    { key: `find-user-hour:${userId}`, max: settings.findUserPerHour, windowMs: HOUR, refusal: tooMany },
+    { key: `find-user-day:${userId}`, max: settings.findUserPerDay, windowMs: 24 * HOUR, refusal: tooMany },
+  ]);
+}
+
 /**
  * `user/findUser`: the account (the phone number) as typed, answered with no more than the transfer screen
  * shows. Every lookup counts against the caller's hourly and daily allowance, found or not.
  */
 export async function findUser(db: Db, settings: WalletSettings, userId: number, key: string, origin: string): Promise<FoundUser> {
-  await takeQuotas(db, [
-    { key: `find-user-hour:${userId}`, max: settings.findUserPerHour, windowMs: HOUR, refusal: tooMany },
-    { key: `find-user-day:${userId}`, max: settings.findUserPerDay, windowMs: 24 * HOUR, refusal: tooMany },
-  ]);
+  await takeLookup(db, settings, userId);
   const account = key.trim();
   const found = account ? await findByAccount(db, account) : undefined;
   if (!found) return {};
@@ -49,14 +54,23 @@ const who = (user: { userName: string; account: string }) => `${[...user.userNam
 /**
  * `user/walletTransferAccounts`: moves whole points from the caller to another account under the
  * caller's payment password; a balance that does not cover the sum refuses it and nothing changes.
+ * The password and the balance are judged before the receiver, and an account asked for and not found
+ * counts as a lookup: otherwise the refusals would tell which accounts exist, past the lookup allowance.
  */
 export async function transfer(db: Db, settings: Settings, userId: number, body: TransferBody, now = Date.now()): Promise<void> {
   const hundredths = transferHundredths(body.sum);
-  const receiver = body.account ? await findByAccount(db, body.account.trim()) : undefined;
-  if (!receiver) throw new NotFound('对方账户不存在');
-  if (receiver.id === userId) throw new AppError('不能转账给自己');
   await verifyPayPassword(db, userId, body.pass, settings.payLockMinutes);
-  await movePoints(db, (await findById(db, userId))!, receiver, hundredths, now);
+  const sender = (await findById(db, userId))!;
+  // judged again by the guarded update of the move, for a balance that changes meanwhile
+  if (sender.integral < hundredths) throw new AppError(NOT_ENOUGH_POINTS);
+  const account = body.account?.trim();
+  const receiver = account ? await findByAccount(db, account) : undefined;
+  if (!receiver) {
+    if (account) await takeLookup(db, settings, userId);
+    throw new NotFound('对方账户不存在');
+  }
+  if (receiver.id === userId) throw new AppError('不能转账给自己');
+  await movePoints(db, sender, receiver, hundredths, now);
 }
 
 /**

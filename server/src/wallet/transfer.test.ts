@@ -97,6 +97,31 @@ describe.each(dialects)('transfers on %s', (dialect) => {
     expect(await db().selectFrom('pointsLedger').select('id').execute()).toHaveLength(1);
   });
 
+  it('a refused transfer tells nothing of the receiver before the payment password and the balance pass', async () => {
+    const c = await buyer(db(), 50);
+    const to = await accountOf(b.id);
+    const answers = async (body: (account: string) => object, token?: string) => {
+      const msgs = [];
+      for (const account of [to, '13700000000']) msgs.push((await send(body(account) as InputOf<'user/walletTransferAccounts'>, token)).body.msg);
+      return msgs;
+    };
+    expect(await answers((account) => ({ account, sum: 5, pass: '123456' }), c.token)).toEqual(['请先设置支付密码', '请先设置支付密码']);
+    expect(await answers((account) => ({ account, sum: 5, pass: '000000' }))).toEqual(['支付密码错误，还可以再试4次', '支付密码错误，还可以再试3次']);
+    expect(await answers((account) => ({ account, sum: 101, pass: PAY_PASS }))).toEqual(['福币余额不足', '福币余额不足']);
+  });
+
+  it('an account a transfer asks for and does not find counts against the lookup allowance', async () => {
+    await server.close();
+    server = await testServer(dialect, { findUserPerHour: 2 });
+    [a, b] = [await buyer(db(), 100), await buyer(db())];
+    await withPayPassword(db(), a.id);
+    const missing = () => send({ account: '13700000000', sum: 5, pass: PAY_PASS });
+    expect((await call(server.app, 'user/findUser', { key: '13700000001' }, a.token)).status).toBe(200);
+    expect([(await missing()).body.msg, (await missing()).body.msg]).toEqual(['对方账户不存在', '查询过于频繁，请60分钟后再试']);
+    // a transfer that finds its receiver is no lookup: it moves points
+    expect((await send({ account: await accountOf(b.id), sum: 5, pass: PAY_PASS })).body.code).toBe(0);
+  });
+
   it('asks for a payment password first when the account has none', async () => {
     const c = await buyer(db(), 50);
     expect((await send({ account: await accountOf(b.id), sum: 5, pass: '123456' }, c.token)).body.msg).toBe('请先设置支付密码');
