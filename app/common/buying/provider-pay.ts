@@ -37,8 +37,9 @@ export function providerPay(page: PageContext, state: ProviderPayState, path: Pr
         // the report itself goes to the log; the user is told it in plain words
         const report = failureReport(err);
         host.log('payment not completed:', provider, report);
-        if (provider === 'alipay') return void host.showModal({ content: '抱歉，您的支付不成功', showCancel: false });
+        // the indicator would keep the screen from being tapped for the rest of its time: the user may pay again now
         loading.close();
+        if (provider === 'alipay') return void host.showModal({ content: '抱歉，您的支付不成功', showCancel: false });
         return host.showToast({ title: failureText(report), icon: 'none' });
       }
       if (provider === 'wxpay') loading.close();

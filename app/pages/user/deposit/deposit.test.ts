@@ -43,11 +43,13 @@ describe('the deposit screen', () => {
     expect(host.top!.query).toEqual({ amount: '98' });
   });
 
-  it('a failed Alipay payment shows the apology dialog; a failed WeChat payment closes the indicator and says it in plain words', async () => {
+  it('a failed Alipay payment closes the indicator and shows the apology dialog; a failed WeChat payment closes the indicator and says it in plain words', async () => {
     const ali = await openDeposit();
     ali.host.paymentResults.push('用户取消');
     await ali.s.pay();
     expect(ali.host.modals).toEqual([{ content: '抱歉，您的支付不成功', showCancel: false }]);
+    // nothing is being paid any more: no indicator stands in the way of paying again
+    expect(ali.host.loading).toBeNull();
     expect(ali.host.stackPaths().at(-1)).toBe('pages/user/deposit/deposit');
 
     const wxHost = await openDeposit();
