@@ -15,8 +15,9 @@ export const redactPaths = [
   '*.token',
 ];
 
-// query fields whose value settles or opens something (the sandbox ticket settles its payment)
-const SECRET_QUERY = /([?&](?:ticket|token|code)=)[^&#]*/gi;
+// query fields whose value settles or opens something (the sandbox ticket settles its payment; an ID
+// picture's signature shows the picture to whoever holds its address)
+const SECRET_QUERY = /([?&](?:ticket|token|code|s)=)[^&#]*/gi;
 
 /** An address as the log may hold it: secret query values hidden. */
 export const loggedUrl = (url: string) => url.replace(SECRET_QUERY, '$1[hidden]');
