@@ -152,6 +152,20 @@ export function paidFeesOf(db: Db, applicationId: number, kind: string) {
     .execute();
 }
 
+/** The refunds of the application's fees still to be asked of their provider. */
+export function refundsToAsk(db: Db, applicationId: number, kind: string) {
+  return db
+    .selectFrom('refunds')
+    .innerJoin('payments', 'payments.id', 'refunds.paymentId')
+    .innerJoin('applicationOrders', 'applicationOrders.id', 'payments.orderId')
+    .select('refunds.id')
+    .where('payments.kind', '=', kind)
+    .where('applicationOrders.applicationId', '=', applicationId)
+    .where('refunds.state', '=', 'pending')
+    .orderBy('refunds.id')
+    .execute();
+}
+
 /** Every fee paid for the application with its refund, if one was asked: what the reviewer sees. */
 export function feesOf(db: Db, applicationId: number, kind: string) {
   return db

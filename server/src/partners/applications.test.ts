@@ -7,6 +7,7 @@ import { call, dialects, hostile, testServer, type TestServer } from '../../test
 import { user } from '../../test/fixtures/accounts';
 import { appointGoods, idNumber, idPictures, paidPersonApplication, paySandbox, personForm } from '../../test/fixtures/partners';
 import { commandNamed } from '../admin/commands';
+import { refundRefusedFees, refuseApplication } from './review.service';
 
 describe.each(dialects)('partner and team applications on %s', (dialect) => {
   let server: TestServer;
@@ -134,6 +135,19 @@ describe.each(dialects)('partner and team applications on %s', (dialect) => {
     expect(again.id).not.toBe(orderId);
     await paySandbox(app(), (await call(app(), 'pay/payApplicationOrder', { id: again.id, useIntegral: 0, payType: PayType.Alipay }, me.token)).body.resObj);
     expect((await lookup())!.state).toBe(ApplicationState.UnderReview);
+  });
+
+  it('a refusal records the refund of its fee with itself: a correction before the refund is asked still gets the fee back', async () => {
+    const { recordId, orderId } = await paidPersonApplication(app(), me.token);
+    // the refusal committed, the ask not made yet (the process stopped, or the applicant was quicker)
+    await refuseApplication(db(), recordId, '身份证照片不清晰');
+    const refundOf = () =>
+      db().selectFrom('refunds').innerJoin('payments', 'payments.id', 'refunds.paymentId').select(['refunds.state', 'payments.orderId']).execute();
+    expect(await refundOf()).toEqual([{ state: 'pending', orderId }]);
+    const correction = { ...(await personForm(app(), me.token)), id: recordId };
+    expect((await call(app(), 'maker/application/update', correction, me.token)).body.code).toBe(0);
+    await refundRefusedFees(db(), server.settings, recordId);
+    expect(await refundOf()).toEqual([{ state: 'succeeded', orderId }]);
   });
 
   it("refuses another user's record id everywhere", async () => {

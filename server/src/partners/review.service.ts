@@ -18,7 +18,7 @@ import { dateTime } from '../shared/dates';
 import { yuan } from '../shared/money';
 import { paging } from '../shared/paging';
 import { findById, moveIdentityMark } from '../accounts/accounts.repository';
-import { refundPayment } from '../payments/refunds.service';
+import { askRefund, markForRefund } from '../payments/refunds.service';
 import type { Application } from './partners.table';
 import { applicationOrderPayable } from './application-orders.payable';
 import { checkedText } from './identity-checks';
@@ -71,7 +71,10 @@ async function foundTeam(trx: Db, application: Application, now: number): Promis
   await openPartner(trx, founder.id, now);
 }
 
-/** Refuses an application under review with the reason its applicant sees; one refused already stays as it is. */
+/**
+ * Refuses an application under review with the reason its applicant sees, and records the refund of each
+ * fee it paid in the same transaction; one refused already stays as it is.
+ */
 export async function refuseApplication(db: Db, id: number, reason: string, now = Date.now()): Promise<void> {
   const why = checkedText(reason, 100, '请填写不通过的原因');
   await transact(db, async (trx) => {
@@ -79,17 +82,17 @@ export async function refuseApplication(db: Db, id: number, reason: string, now 
     if (application.state === ApplicationState.Rejected) return;
     if (application.state !== ApplicationState.UnderReview) throw new AppError('只有审核中的申请可以驳回');
     await applications.moveApplication(trx, id, [ApplicationState.UnderReview], ApplicationState.Rejected, { reviewedAt: now, reason: why });
+    for (const fee of await applications.paidFeesOf(trx, id, applicationOrderPayable.kind)) await markForRefund(trx, fee.id, REFUND_REASON, now);
   });
 }
 
 /**
- * Marks each fee a refused application paid for a refund, asked at once through the provider that took it.
- * Run after the refusal has committed; running it again marks only what is still not marked.
+ * Asks the provider for the refunds of an application's fees that are still to ask, once the refusal
+ * has committed (a provider is never called inside it). A correction made meanwhile changes nothing:
+ * the refunds were recorded with the refusal, and the refund job asks any this leaves.
  */
 export async function refundRefusedFees(db: Db, settings: Settings, id: number): Promise<void> {
-  const application = await applications.applicationById(db, id);
-  if (application?.state !== ApplicationState.Rejected) return;
-  for (const fee of await applications.paidFeesOf(db, id, applicationOrderPayable.kind)) await refundPayment(db, settings, fee.id, REFUND_REASON);
+  for (const refund of await applications.refundsToAsk(db, id, applicationOrderPayable.kind)) await askRefund(db, settings, refund.id);
 }
 
 /** Refuses an application and refunds its fee: the command line's one step. */

@@ -105,21 +105,18 @@ export async function applyRefundWord(db: Db, refundNo: string, status: RefundSt
 }
 
 /**
- * Refunds a paid payment whose order must give its money back (an application fee when the application
- * is rejected): the payment is marked for its refund, which is asked at once.
+ * Marks a paid payment for its refund in the caller's transaction, so the refund is recorded with the
+ * decision that makes it due; the ask follows after the commit (or the refund job makes it).
  */
-export async function refundPayment(db: Db, settings: Settings, paymentId: number, reason: string): Promise<Refund | undefined> {
-  const refundId = await transact(db, async (trx) => {
-    const found = await payments.findPayment(trx, paymentId);
-    if (!found) throw new NotFound('支付记录不存在');
-    await payableOf(found.kind).lock(trx, found.orderId);
-    const payment = (await payments.lockPayment(trx, paymentId))!;
-    if (payment.method === 'points') throw new AppError('福币支付不经支付渠道退款');
-    if (payment.state !== 'paid' && payment.state !== 'refund_due') throw new AppError('只有已支付的款项可以退款');
-    await payments.move(trx, payment.id, 'paid', 'refund_due', Date.now());
-    return createRefund(trx, payment, reason.slice(0, 80), Date.now());
-  });
-  return askRefund(db, settings, refundId);
+export async function markForRefund(trx: Db, paymentId: number, reason: string, now: number): Promise<number> {
+  const found = await payments.findPayment(trx, paymentId);
+  if (!found) throw new NotFound('支付记录不存在');
+  await payableOf(found.kind).lock(trx, found.orderId);
+  const payment = (await payments.lockPayment(trx, paymentId))!;
+  if (payment.method === 'points') throw new AppError('福币支付不经支付渠道退款');
+  if (payment.state !== 'paid' && payment.state !== 'refund_due') throw new AppError('只有已支付的款项可以退款');
+  await payments.move(trx, payment.id, 'paid', 'refund_due', now);
+  return createRefund(trx, payment, reason.slice(0, 80), now);
 }
 
 /** Asks a refund again with its own number: one that failed (after the cause is mended) or is still to ask. */
