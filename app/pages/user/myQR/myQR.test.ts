@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned } from '../../../host/wire';
+import { canned, ok, refuse } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { PICTURE_FILE, SAVE_CAPTION, SAVING_CAPTION, type MyQRScreen } from './myQR';
 
@@ -60,5 +60,13 @@ describe('the promotion code', () => {
     expect(s.state).toMatchObject({ showButton: true, caption: SAVING_CAPTION });
     expect(host.pictures.size).toBe(0);
     expect(host.album).toEqual([]);
+  });
+
+  it.each<[string, ReturnType<typeof ok> | ReturnType<typeof refuse>, string]>([
+    ['his own code', ok({ AllBalance: '0.00', surplusBalance: '0.00', onlyCode: 'ZX98WV76' }), 'ZX98WV76'],
+    ['nothing when the lookup is refused', refuse('请先登录'), ''],
+  ])('opened without a code, draws %s', async (_case, answer, code) => {
+    const host = await openPage('pages/user/myQR/myQR', canned({ 'maker/getMaker': answer }, SERVER_IP), { token: 't' });
+    expect(host.screen<MyQRScreen>().state).toMatchObject({ code, showButton: true, caption: SAVE_CAPTION });
   });
 });

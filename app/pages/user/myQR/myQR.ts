@@ -57,7 +57,8 @@ const screen = defineScreen((page) => {
     async onLoad(query: Record<string, string>) {
       state.showButton = true;
       if (query.code) return void (state.code = query.code);
-      // TODO(after 15): the user's own code from maker/getMaker
+      const own = await page.$request('maker/getMaker', 'get').catch(() => undefined);
+      if (own) state.code = own.onlyCode;
     },
     save,
   };
