@@ -196,16 +196,19 @@ export async function settleDay(
 export const CATCH_UP_DAYS = 31;
 
 /**
- * Settles every past day not settled yet, from the day after the latest settled one (at most a month back)
- * to yesterday; answers how many it settled.
+ * Settles every past day not settled yet, up to yesterday and at most a month back: from the first settled
+ * day of that month (or its first day, when the latest settled day is older), so a day left out while a later
+ * one was settled by hand is settled too; a database never settled starts with yesterday. Answers how many it
+ * settled.
  */
 export async function settleDueDays(db: Db, settings: Settings, by: string, now = Date.now()): Promise<number> {
   const yesterday = dayBefore(now);
   const earliest = dayText(dayStart(yesterday, 1 - CATCH_UP_DAYS));
-  const latest = await settlement.latestDay(db);
-  let day = latest && latest >= earliest ? dayText(dayStart(latest, 1)) : latest ? earliest : yesterday;
+  const settledDays = new Set((await settlement.daysBetween(db, earliest, yesterday)).map((d) => d.day));
+  const first = settledDays.size ? [...settledDays].sort()[0]! : (await settlement.latestDay(db)) ? earliest : yesterday;
   let settled = 0;
-  for (; day <= yesterday; day = dayText(dayStart(day, 1))) if (await settleDay(db, settings, day, by, { now })) settled++;
+  for (let day = first; day <= yesterday; day = dayText(dayStart(day, 1)))
+    if (!settledDays.has(day) && (await settleDay(db, settings, day, by, { now }))) settled++;
   return settled;
 }
 

@@ -129,4 +129,17 @@ describe.each(dialects)('the daily settlement on %s', (dialect) => {
     ]);
     expect(await settleDueDays(db(), server.settings, 'schedule', AFTER)).toBe(0);
   });
+
+  it('settles the days left out before a later day settled by hand', async () => {
+    await aMonth(db());
+    await settle('2026-12-07');
+    await settle('2026-12-10');
+    expect(await settleDueDays(db(), server.settings, 'schedule', AFTER)).toBe(2);
+    expect((await db().selectFrom('settlementDays').select('day').orderBy('day').execute()).map((d) => d.day)).toEqual([
+      '2026-12-07',
+      '2026-12-08',
+      '2026-12-09',
+      '2026-12-10',
+    ]);
+  });
 });
