@@ -46,4 +46,19 @@ describe('the team data form', () => {
     expect(host.stackPaths()).toEqual(['pages/maker/promotion/team_list']);
     expect(host.sent()).toHaveLength(1);
   });
+
+  it('still keeps the record but sends nobody further back when the form was left before it was stored', async () => {
+    const host = await openPage('pages/maker/promotion/Approval', canned({ 'maker/grope/pageGroupByAddressId': ok({ records: [], total: 0 }) }, SERVER_IP), {
+      token: 't',
+    });
+    await host.navigateTo('/pages/maker/promotion/team_list');
+    await host.navigateTo('/pages/maker/promotion/team_data');
+    await host.idle();
+    Object.assign(host.screen<TeamDataScreen>().state, { name: '张三', tel: '17700000000', number: '想加入' });
+    await host.screen<TeamDataScreen>().submit();
+    await host.navigateBack();
+    await host.advance(300);
+    expect(readKey(host, SAVE_ADDRESS)).toEqual({ name: '张三', tel: '17700000000', number: '想加入' });
+    expect(host.stackPaths()).toEqual(['pages/maker/promotion/Approval', 'pages/maker/promotion/team_list']);
+  });
 });

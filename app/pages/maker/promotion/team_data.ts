@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { defineScreen } from '../../../host/page';
 import { SAVE_ADDRESS, writeKey } from '../../../common/store-keys';
 import { isJoinPhone } from '../../../common/programme/join-checks';
+import { backIfInFront } from '../../../common/delays';
 
 /** The join form: checked in order, then kept on the phone under `saveAddress` (nothing of it goes to the server). */
 const screen = defineScreen((page) => {
@@ -33,7 +34,8 @@ const screen = defineScreen((page) => {
           return toast('保存失败，请重试');
         }
         host.hideLoading();
-        void host.navigateBack();
+        // a user who went back meanwhile is not sent back past the team list
+        backIfInFront(host, state);
       }, 300);
     },
   };
