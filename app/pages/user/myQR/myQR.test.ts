@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canned, ok, refuse } from '../../../host/wire';
+import { canned, ok, refuse, type Answer } from '../../../host/wire';
 import { openPage, SERVER_IP } from '../../../test/sim';
 import { PICTURE_FILE, SAVE_CAPTION, SAVING_CAPTION, type MyQRScreen } from './myQR';
 
@@ -62,7 +62,7 @@ describe('the promotion code', () => {
     expect(host.album).toEqual([]);
   });
 
-  it.each<[string, ReturnType<typeof ok> | ReturnType<typeof refuse>, string]>([
+  it.each<[string, Answer<'maker/getMaker'>, string]>([
     ['his own code', ok({ AllBalance: '0.00', surplusBalance: '0.00', onlyCode: 'ZX98WV76' }), 'ZX98WV76'],
     ['nothing when the lookup is refused', refuse('请先登录'), ''],
   ])('opened without a code, draws %s', async (_case, answer, code) => {
