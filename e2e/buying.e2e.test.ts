@@ -116,6 +116,26 @@ describe('buying in the browser', () => {
     await cdp.detach();
   });
 
+  it('lets go of a pull at once on a page that does nothing on one', async () => {
+    const { page } = await journeyPhone(mall);
+    await go(page, 'pages/recharge/recharge');
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 300);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', 300 + i * 20);
+    await touch('touchEnd', 0);
+    await cdp.detach();
+    await expect
+      .poll(() =>
+        active(page)
+          .locator('.van-pull-refresh__track')
+          .evaluate((el) => getComputedStyle(el).transform),
+      )
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    expect(await active(page).getByText('加载中...').isVisible()).toBe(false);
+  });
+
   it('pays with points once the points question is confirmed', async () => {
     // the one journey of this mall on the seeded demo account, whose points cover the order
     const { page, token } = await journeyPhone(mall, DEMO);
