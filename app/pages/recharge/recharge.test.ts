@@ -32,6 +32,16 @@ describe('the card list', () => {
     expect(host.loading).toBeNull();
   });
 
+  it('a second tap on "购买" while its order is being made makes no second order and opens one deposit screen', async () => {
+    const { host, s } = await open([card()]);
+    const first = s.buy(s.state.list[0]!);
+    await s.buy(s.state.list[0]!);
+    await first;
+    await host.idle();
+    expect(host.sent('card/pay')).toHaveLength(1);
+    expect(host.stackPaths()).toEqual(['pages/pay/success/success', 'pages/recharge/recharge', 'pages/user/deposit/deposit']);
+  });
+
   it('with no card on sale says so and goes back 2000 ms later', async () => {
     const { host } = await open([]);
     expect(host.toasts).toEqual([{ title: '暂无可用福卡!', icon: 'none' }]);

@@ -10,6 +10,8 @@ export const depositPage = (card: CardRecord, orderId: number) => `/pages/user/d
 const screen = defineScreen((page) => {
   const { host } = page;
   const state = reactive({ list: [] as CardRecord[] });
+  // a second tap while an order is being made would make another and stack a second deposit screen
+  let buying = false;
   return {
     state,
     async onLoad() {
@@ -22,8 +24,14 @@ const screen = defineScreen((page) => {
       backLater(host, state, 2000);
     },
     async buy(card: CardRecord) {
-      const order = await page.$request('card/pay', 'post', { id: card.id });
-      page.navTo(depositPage(card, order.id));
+      if (buying) return;
+      buying = true;
+      try {
+        const order = await page.$request('card/pay', 'post', { id: card.id });
+        page.navTo(depositPage(card, order.id));
+      } finally {
+        buying = false;
+      }
     },
   };
 });
