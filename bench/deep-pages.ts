@@ -67,6 +67,8 @@ try {
   const deepPath = () =>
     list(`&orderBy=${pick([1, 3, 4, 5])}${Math.random() < 0.5 ? `&classifyId=${pick(tops)}` : ''}`)(cap - Math.floor((Math.random() * cap) / 2));
 
+  // a first round unmeasured, so page 1 alone is not measured on a server still compiling its hot code
+  await load(token, 10, pageOne);
   const alone = await load(token, 10, pageOne);
   line('goods/pageGoods page 1, 10 connections, alone', alone);
   const [beside, deep] = await Promise.all([load(token, 10, pageOne), load(token, 1, deepPath)]);
