@@ -17,6 +17,7 @@ await build({
   entryPoints: [
     { in: 'server/src/server.ts', out: 'server' },
     { in: 'server/src/admin/cli.ts', out: 'admin' },
+    { in: 'server/src/db/reader.worker.mjs', out: 'reader.worker' },
     ...fs
       .readdirSync(migrations)
       .filter((f) => /^\d{4}-\d{2}-\d{2}-\d{3}-[\w-]+\.ts$/.test(f))

@@ -1,8 +1,11 @@
 import type { Db } from '../db/connect';
 import { changed } from '../db/changes';
+import { prepared } from '../db/prepared';
+
+const categoryById = prepared((db, p: { id: number }) => db.selectFrom('categories').selectAll().where('id', '=', p.id));
 
 export function findCategory(db: Db, id: number) {
-  return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+  return categoryById.first(db, { id });
 }
 
 /** The categories under a parent (0: the top level), in display order. */

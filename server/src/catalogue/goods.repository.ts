@@ -57,13 +57,10 @@ export async function pageCards(
   { limit, offset }: Paging,
   after?: ListingKey,
 ): Promise<{ cards: GoodsCard[]; last?: ListingKey }> {
-  const rows = await cardQuery(scope?.column ?? null, sort, Boolean(after)).all(db, {
-    scopeId: scope?.id ?? 0,
-    limit,
-    offset,
-    value: after?.value ?? 0,
-    id: after?.id ?? 0,
-  });
+  const query = cardQuery(scope?.column ?? null, sort, Boolean(after));
+  const params = { scopeId: scope?.id ?? 0, limit, offset, value: after?.value ?? 0, id: after?.id ?? 0 };
+  // a later page is read beside the event loop, so other requests go on while it walks; the first page is read here
+  const rows = await (after || offset ? query.allAside(db, params) : query.all(db, params));
   const end = rows[rows.length - 1];
   return { cards: rows.map(({ sortKey: _, ...card }) => card), ...(end && { last: { value: end.sortKey, id: end.id } }) };
 }

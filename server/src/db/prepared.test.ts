@@ -22,4 +22,24 @@ describe.each(dialects)('prepared queries on %s', (dialect) => {
     await db.transaction().execute((trx) => setVersion.all(trx, { name: 'probe', version: 3 }));
     expect(await versionOf.first(db, { name: 'probe' })).toEqual({ version: 3 });
   });
+
+  it("a read made aside answers what a read here answers, sees a write just committed, and inside a transaction that transaction's own", async () => {
+    const shared = await freshDatabase(dialect, { shared: true });
+    try {
+      const db = shared.connection.db;
+      await db.insertInto('cacheVersions').values({ name: 'probe', version: 1 }).execute();
+      expect(await versionOf.allAside(db, { name: 'probe' })).toEqual([{ version: 1 }]);
+      await setVersion.all(db, { name: 'probe', version: 2 });
+      expect(await versionOf.allAside(db, { name: 'probe' })).toEqual(await versionOf.all(db, { name: 'probe' }));
+      expect(await versionOf.allAside(db, { name: 'probe' })).toEqual([{ version: 2 }]);
+      await db.transaction().execute(async (trx) => {
+        await setVersion.all(trx, { name: 'probe', version: 3 });
+        expect(await versionOf.allAside(trx, { name: 'probe' })).toEqual([{ version: 3 }]);
+      });
+      expect(await versionOf.allAside(db, { name: 'nobody' })).toEqual([]);
+    } finally {
+      await shared.connection.db.destroy();
+      await shared.drop();
+    }
+  });
 });

@@ -1,6 +1,7 @@
 import { CompiledQuery, type Compilable, type DialectAdapter } from 'kysely';
 import type SQLite from 'better-sqlite3';
 import { sqliteOf, type Db } from './connect';
+import { readAside } from './reader';
 
 // The queries of the token check, of the screens' lists and of making an order are built and compiled once
 // per shape, not on every request: a query is written with named parameters, compiled the first time it runs
@@ -31,6 +32,8 @@ export interface PreparedQuery<P, R> {
   all(db: Db, params: P): Promise<R[]>;
   /** The first row, or undefined. */
   first(db: Db, params: P): Promise<R | undefined>;
+  /** Every row, read on SQLite's reader thread (see reader.ts) unless a transaction or a database in memory holds it here. */
+  allAside(db: Db, params: P): Promise<R[]>;
 }
 
 /** A query of one shape: `build` writes it with `p.name` where a value goes, and runs once per dialect. */
@@ -60,29 +63,31 @@ export function prepared<P extends object, R>(build: (db: Db, p: P) => Compilabl
 
   const statements = new WeakMap<SQLite.Database, Direct<R>>();
 
-  const run = async (db: Db, params: P): Promise<R[]> => {
+  const run = async (db: Db, params: P, aside = false): Promise<R[]> => {
     const c = compiled(db);
     const parameters = c.parameters.map((v) => (v instanceof Slot ? (params as Record<string, unknown>)[v.name] : v));
     const sqlite = sqliteOf(db);
     if (sqlite && !sqlite.inTransaction) {
       let direct = statements.get(sqlite);
       if (!direct) statements.set(sqlite, (direct = new Direct<R>(sqlite.prepare(c.sql))));
-      return direct.all(parameters);
+      const read = aside ? readAside(sqlite, c.sql, parameters) : undefined;
+      return read ? (await read).map(direct.toRow!) : direct.all(parameters);
     }
     const result = await db.executeQuery<R>(CompiledQuery.raw(c.sql, parameters));
     return result.rows;
   };
 
   return {
-    all: run,
+    all: (db, params) => run(db, params),
     first: async (db, params) => (await run(db, params))[0],
+    allAside: (db, params) => run(db, params, true),
   };
 }
 
 /** A prepared SQLite statement whose rows come out with the camel-case names the rest of the code reads. */
 class Direct<R> {
   /** Undefined for a write without `returning`, which answers no rows. */
-  private readonly toRow?: (values: unknown[]) => R;
+  readonly toRow?: (values: unknown[]) => R;
 
   constructor(private readonly statement: SQLite.Statement) {
     if (!statement.reader) return;
