@@ -49,6 +49,9 @@ export function connectSqlite(file: string): Connection {
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
   database.pragma('synchronous = NORMAL');
+  // 8 MB of page cache, half the driver's default: the trees' upper levels stay here and the rest comes from
+  // the system's file cache, which keeps the server with a million goods small at no cost seen in reads
+  database.pragma('cache_size = -8000');
   const changes = new ChangeFeed();
   const dialect = withChangeNotes(new SqliteDialect({ database: withStatementCache(database) }), changes, 'sqlite');
   const connection = opened(new Kysely<Database>({ dialect, plugins: [new CamelCasePlugin()] }), 'sqlite', changes);

@@ -20,7 +20,9 @@ class Reader {
   private nextId = 0;
 
   constructor(file: string, onGone: () => void) {
-    this.worker = new Worker(workerFile, { workerData: { file } });
+    // it holds one page of rows at a time, so a small heap serves and the thread adds little to the process
+    const resourceLimits = { maxYoungGenerationSizeMb: 2, maxOldGenerationSizeMb: 32 };
+    this.worker = new Worker(workerFile, { workerData: { file }, resourceLimits });
     this.worker.unref();
     this.worker.on('message', (reply: Reply) => {
       const waiter = this.waiting.get(reply.id);

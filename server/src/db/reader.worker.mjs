@@ -6,8 +6,8 @@ import SQLite from 'better-sqlite3';
 const database = new SQLite(workerData.file, { fileMustExist: true });
 database.pragma('busy_timeout = 5000');
 database.pragma('query_only = ON');
-// a small page cache (the driver's default is 16 MB): what it walks comes from the system's file cache instead
-database.pragma('cache_size = -2000');
+// a small page cache (the driver's default is 16 MB, the main connection's 8): what it walks comes from the system's file cache instead
+database.pragma('cache_size = -500');
 const statements = new Map();
 
 parentPort.on('message', ({ id, sql, parameters }) => {
