@@ -21,8 +21,8 @@ const host = new BrowserHost(loadScreen);
 const address = location.hash;
 host.attach();
 createApp(Shell, { host }).mount('#app');
-void startApp(host, host.pages, readConfig())
-  .then(() => host.openAddress(address))
+void host
+  .launch(address, () => startApp(host, host.pages, readConfig()))
   .then(() => host.pages.idle())
   .finally(() => {
     host.closeSplashWhenReady();

@@ -40,7 +40,8 @@ describe('opening the app as it is sent', () => {
     await context.close();
   });
 
-  it('brings a logged-in shopper a goods detail opened by its address with its code, answer and first picture started by the page', async () => {
+  /** A logged-in shopper's phone opening the app anew at a goods detail's address, and what the page asked for. */
+  async function openDetailByAddress() {
     const phone = await journeyPhone(mall);
     const listed = await (await fetch(mall.url + 'app/goods/pageGoods?current=1&size=1', { headers: { token: phone.token } })).json();
     const goodsId = (listed as { resObj: { records: { id: number }[] } }).resObj.records[0]!.id;
@@ -52,11 +53,27 @@ describe('opening the app as it is sent', () => {
     await page.goto(`${mall.url}#/pages/goods/goods?id=${goodsId}`);
     const firstPicture = page.locator('.page-box:not(.page-box--hidden) .carousel img').first();
     await firstPicture.waitFor();
+    return { context, page, asked, firstPicture };
+  }
+
+  it('brings a logged-in shopper a goods detail opened by its address with its code, answer and first picture started by the page', async () => {
+    const { context, page, asked, firstPicture } = await openDetailByAddress();
     const preloaded = await page.locator('head link[rel="preload"][as="image"]').evaluateAll((links) => links.map((l) => l.getAttribute('href')));
     expect(preloaded).toContain(await firstPicture.getAttribute('src'));
     expect(await page.locator('head link[rel="modulepreload"][href*="/assets/goods-"]').count()).toBeGreaterThan(0);
     // asked once, by the page before the app started; the app took that answer
     expect(asked.filter((p) => p === '/app/goods/getGoods')).toEqual(['/app/goods/getGoods']);
+    await context.close();
+  });
+
+  it('draws a screen opened by its address before the home tab under it, which is drawn once it is shown', async () => {
+    const { context, page } = await openDetailByAddress();
+    const home = page.locator('.page-box[data-page="pages/tabBar/home/home"]');
+    await expect.poll(() => home.count()).toBe(1);
+    expect(await home.locator('.page-view').count()).toBe(0);
+    await page.goBack();
+    await home.locator('img.banner').first().waitFor();
+    expect(await home.getAttribute('class')).not.toContain('page-box--hidden');
     await context.close();
   });
 });

@@ -107,6 +107,24 @@ export class BrowserHost extends StackNavigation implements Host {
     else this.showTopAddress();
   }
 
+  /**
+   * While held, no page is drawn for the first time; once let go, the page in front is, and each page under it
+   * when it is first shown. The app holds drawing while it opens the screen its address names over the home
+   * tab, so that screen is drawn first instead of behind a home tab drawn in full.
+   */
+  readonly drawing = shallowReactive({ held: false });
+
+  /** Starts the app (`start`), then opens the screen the address names, drawing only what ends in front. */
+  async launch(hash: string, start: () => Promise<void>): Promise<void> {
+    this.drawing.held = openingOfAddress(hash, this.loggedIn(), appIdentity.entryPage) !== undefined;
+    try {
+      await start();
+      await this.openAddress(hash);
+    } finally {
+      this.drawing.held = false;
+    }
+  }
+
   /** The shell calls this after a page's first rendering. */
   rendered(page: PageInstance): void {
     this.pages.markReady(page);
