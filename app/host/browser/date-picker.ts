@@ -1,6 +1,5 @@
 import { createApp, type App } from 'vue';
 import type { DatePickOptions, FailureRecord } from '../host';
-import DateSheet from './DateSheet.vue';
 
 const cancelled: FailureRecord = { errMsg: 'pickDate:fail cancel' };
 
@@ -8,7 +7,10 @@ const cancelled: FailureRecord = { errMsg: 'pickDate:fail cancel' };
 export function datePicker() {
   let open: { app: App; cancel: () => void } | undefined;
 
-  function pickDate(options: DatePickOptions): Promise<{ value: string }> {
+  async function pickDate(options: DatePickOptions): Promise<{ value: string }> {
+    open?.cancel();
+    // Vant's date columns (and the tabs and swipe they bring) arrive with the first picker, not with the first page
+    const { default: DateSheet } = await import('./DateSheet.vue');
     open?.cancel();
     return new Promise((resolve, reject) => {
       const holder = document.createElement('div');

@@ -7,6 +7,7 @@ import type {
   ModalOptions,
   PaymentRequest,
   PreviewImageOptions,
+  Picture,
   ShareOptions,
   Storage,
   ToastOptions,
@@ -21,10 +22,9 @@ import { makeFeedback } from './feedback';
 import { AddressBar } from './history';
 import { addressOf, openingOfAddress } from './address';
 import { quitConfirmer } from './quit';
-import { measureIn, scrollIntoViewIn, scrollSmoothly, systemInfo } from './layout';
+import { afterRender, measureIn, scrollIntoViewIn, scrollSmoothly, systemInfo } from './layout';
 import { sound } from './sound';
 import { datePicker } from './date-picker';
-import { pictures } from './pictures';
 import { readKey, TOKEN } from '../../common/store-keys';
 import { Connectivity } from './connectivity';
 
@@ -253,14 +253,15 @@ export class BrowserHost extends StackNavigation implements Host {
   vibrateLong = sound.vibrateLong;
   private readonly dates = datePicker();
   pickDate = this.dates.pickDate;
-  afterRender = pictures.afterRender;
-  captureScreen() {
+  afterRender = afterRender;
+  // screen capture, the document folder and the album arrive with their first use
+  async captureScreen() {
     const top = this.pages.top;
-    return pictures.captureElement(top && this.scrollers.get(top.id));
+    return (await import('./pictures')).pictures.captureElement(top && this.scrollers.get(top.id));
   }
-  writeJpeg = pictures.writeJpeg;
-  saveToAlbum = pictures.saveToAlbum;
-  releasePicture = pictures.releasePicture;
+  writeJpeg = async (options: Parameters<Host['writeJpeg']>[0]) => (await import('./pictures')).pictures.writeJpeg(options);
+  saveToAlbum = async (path: string) => (await import('./pictures')).pictures.saveToAlbum(path);
+  releasePicture = (picture: Picture) => void import('./pictures').then(({ pictures }) => pictures.releasePicture(picture));
 }
 
 function endSplash(): void {

@@ -64,3 +64,10 @@ export function systemInfo(): SystemInfo {
   const frameEl = document.querySelector('.phone-frame') as HTMLElement | null;
   return { statusBarHeight: statusBarHeight(), windowWidth: frameEl?.clientWidth || window.innerWidth, windowHeight: window.innerHeight };
 }
+
+/** After Vue has patched the page and the browser has painted it. */
+export async function afterRender(): Promise<void> {
+  await nextTick();
+  await frame();
+  await frame();
+}

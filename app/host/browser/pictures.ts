@@ -1,4 +1,3 @@
-import { nextTick } from 'vue';
 import type { FailureRecord, Picture } from '../host';
 
 // Screen capture, the app's document folder and the photo album in the browser. A capture is the page's
@@ -7,18 +6,10 @@ import type { FailureRecord, Picture } from '../host';
 // "save image"), otherwise the picture is downloaded under its name.
 
 const failure = (errMsg: string): FailureRecord => ({ errMsg });
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 const canvases = new Map<number, HTMLCanvasElement>();
 const documents = new Map<string, File>();
 let nextId = 1;
-
-/** After Vue has patched the page and the browser has painted it. */
-async function afterRender(): Promise<void> {
-  await nextTick();
-  await frame();
-  await frame();
-}
 
 /** Captures an element (the current page's content) as a picture. */
 async function captureElement(element: HTMLElement | undefined): Promise<Picture> {
@@ -74,4 +65,4 @@ function releasePicture(picture: Picture): void {
   canvases.delete(picture.id);
 }
 
-export const pictures = { afterRender, captureElement, writeJpeg, saveToAlbum, releasePicture };
+export const pictures = { captureElement, writeJpeg, saveToAlbum, releasePicture };
