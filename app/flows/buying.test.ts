@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inProcess } from '../host/wire';
+import { describe, expect, it } from 'vitest';
 import { openPage } from '../test/sim';
 import type { SimulatedHost } from '../host/simulated';
-import { testServer, type TestServer } from '../../server/test/harness';
 import { buyer } from '../../server/test/fixtures/addresses';
 import { cartLine } from '../../server/test/fixtures/cart';
 import { product, stockOf } from '../../server/test/fixtures/catalogue';
@@ -13,17 +11,12 @@ import type { PaymentScreen } from '../pages/pay/payment/payment';
 import type { OrderListScreen } from '../pages/user/order_list/order_list';
 import { BUYLIST, writeKey } from '../common/store-keys';
 import { paySandbox } from './sandbox';
-
-const ORIGIN = 'http://yonvara.test';
+import { realServerPerTest } from './real-server';
 
 describe('buying against the real server', () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await testServer('sqlite');
-  });
-  afterEach(() => server.close());
-  const db = () => server.connection.db;
-  const wire = () => inProcess(server.app, ORIGIN);
+  const flow = realServerPerTest();
+  const db = () => flow.server.connection.db;
+  const wire = flow.wire;
 
   async function ordersUnder(host: SimulatedHost, tbIndex: number) {
     await host.navigateTo(`/pages/user/order_list/order_list?tbIndex=${tbIndex}`);
@@ -61,7 +54,7 @@ describe('buying against the real server', () => {
     const b = await buyer(db(), 10);
     const p = await product(db(), { price: 1050, carriage: 50 });
     const host = await openPage('pages/tabBar/cart/cart', wire(), { token: b.token });
-    paySandbox(host, server.app);
+    paySandbox(host, flow.server.app);
     writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: 'T恤', spec: '标准', price: '10.50', number: 3, carriagePrice: 0.5, attrId: p.specId }]);
     await host.navigateTo('/pages/order/confirmation?id=none');
     await host.idle();
@@ -76,7 +69,7 @@ describe('buying against the real server', () => {
     const orderNo = toShip.state.list[0]!.orderId;
     expect(toShip.state.list[0]!.orderState).toBe(11);
     const ship = commandNamed('ship-order');
-    await ship.run({ db: db(), settings: server.settings, args: [orderNo, '顺丰速运', 'SF1234567890'] });
+    await ship.run({ db: db(), settings: flow.server.settings, args: [orderNo, '顺丰速运', 'SF1234567890'] });
     toShip.tabSelect(3);
     await host.idle();
     expect(toShip.state.list[0]).toMatchObject({ orderState: 12, companyName: '顺丰速运', trackingNumber: 'SF1234567890' });

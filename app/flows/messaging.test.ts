@@ -1,41 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inProcess } from '../host/wire';
+import { describe, expect, it } from 'vitest';
 import { openPage } from '../test/sim';
 import { StaffRole } from '@yonvara/contract';
-import { consoleCall, testServer, type TestServer } from '../../server/test/harness';
+import { consoleCall } from '../../server/test/harness';
 import { user } from '../../server/test/fixtures/accounts';
 import { staffMember } from '../../server/test/fixtures/staff';
 import { PNG } from '../../server/src/uploads/samples';
 import type { UserScreen } from '../pages/tabBar/user/user';
 import type { ChatScreen } from '../pages/msg/chat/chat';
-
-const ORIGIN = 'http://yonvara.test';
+import { realServerPerTest } from './real-server';
 
 describe('the customer-service chat against the real server', () => {
-  let server: TestServer;
-  let dataDir: string;
-  beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-chat-flow-'));
-    server = await testServer('sqlite', { dataDir });
-  });
-  afterEach(async () => {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const flow = realServerPerTest({ files: true });
 
   it('the user sends a text and a picture, the staff answer within a poll, and the unread count follows', async () => {
-    const me = await user(server.connection.db, '13800000001');
+    const me = await user(flow.server.connection.db, '13800000001');
     // the first staff member, whose new messages make the phone vibrate, and a second one
     const [first, second] = [
-      await staffMember(server.connection.db, StaffRole.Service, 'xiaomei'),
-      await staffMember(server.connection.db, StaffRole.Service, 'xiaoli'),
+      await staffMember(flow.server.connection.db, StaffRole.Service, 'xiaomei'),
+      await staffMember(flow.server.connection.db, StaffRole.Service, 'xiaoli'),
     ];
     const answer = (staff: { token: string }, content: string) =>
-      consoleCall(server.app, 'service/answer', { userId: me.id, mark: 'text', content }, staff.token);
-    const host = await openPage('pages/tabBar/user/user', inProcess(server.app, ORIGIN), { token: me.token });
+      consoleCall(flow.server.app, 'service/answer', { userId: me.id, mark: 'text', content }, staff.token);
+    const host = await openPage('pages/tabBar/user/user', flow.wire(), { token: me.token });
     const tab = host.screen<UserScreen>();
     expect(tab.state.news).toBe(0);
     tab.toTool(tab.state.mytoolbarList[3]!);

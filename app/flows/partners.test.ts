@@ -1,12 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationState, IdentityMark } from '@yonvara/contract';
-import { inProcess } from '../host/wire';
 import { openPage } from '../test/sim';
 import type { SimulatedHost } from '../host/simulated';
-import { testServer, type TestServer } from '../../server/test/harness';
 import { user } from '../../server/test/fixtures/accounts';
 import { appointGoods, idNumber } from '../../server/test/fixtures/partners';
 import { PNG } from '../../server/src/uploads/samples';
@@ -20,29 +15,19 @@ import type { RegisterScreen } from '../pages/register/register';
 import { PICKER_REF, type MarkRegisterScreen } from '../pages/register/markRegister';
 import type { PurchaseScreen } from '../pages/user/deposit/purchase';
 import type { UsermakerScreen } from '../pages/maker/personmaker/usermaker/usermaker';
-
-const ORIGIN = 'http://yonvara.test';
+import { realServerPerTest } from './real-server';
 
 describe('the way into the partner programme against the real server', () => {
-  let server: TestServer;
-  let dataDir: string;
-  beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-flow-partners-'));
-    server = await testServer('sqlite', { dataDir });
-    await appointGoods(server.connection.db, 39800);
-  });
-  afterEach(async () => {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
-  const db = () => server.connection.db;
-  const run = (name: string, ...args: string[]) => commandNamed(name).run({ db: db(), settings: server.settings, args });
+  const flow = realServerPerTest({ files: true });
+  beforeEach(() => appointGoods(flow.server.connection.db, 39800));
+  const db = () => flow.server.connection.db;
+  const run = (name: string, ...args: string[]) => commandNamed(name).run({ db: db(), settings: flow.server.settings, args });
   const markOf = async (id: number) => (await db().selectFrom('users').select('identityMark').where('id', '=', id).executeTakeFirstOrThrow()).identityMark;
   const application = (userId: number) => db().selectFrom('partnerApplications').select(['id', 'state']).where('userId', '=', userId).executeTakeFirstOrThrow();
 
   async function open(token: string, url: string): Promise<SimulatedHost> {
-    const host = await openPage(url, inProcess(server.app, ORIGIN), { token });
-    paySandbox(host, server.app);
+    const host = await openPage(url, flow.wire(), { token });
+    paySandbox(host, flow.server.app);
     host.files.set('/album/id.png', { bytes: PNG, type: 'image/png', name: 'id.png' });
     return host;
   }

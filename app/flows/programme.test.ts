@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inProcess } from '../host/wire';
+import { describe, expect, it } from 'vitest';
 import { openPage } from '../test/sim';
 import type { SimulatedHost } from '../host/simulated';
-import { testServer, type TestServer } from '../../server/test/harness';
 import { buyer } from '../../server/test/fixtures/addresses';
 import { product } from '../../server/test/fixtures/catalogue';
 import { partner } from '../../server/test/fixtures/settlement';
@@ -17,18 +15,14 @@ import type { AchievementScreen } from '../pages/achievement/achievement';
 import type { PromotionScreen } from '../pages/maker/promotion/promotion';
 import type { ProfitScreen } from '../pages/maker/promotion/profit';
 import { BUYLIST, writeKey } from '../common/store-keys';
+import { realServerPerTest } from './real-server';
 
-const ORIGIN = 'http://yonvara.test';
 const DAY = 86_400_000;
 
 describe("a partner's programme against the real server", () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await testServer('sqlite');
-  });
-  afterEach(() => server.close());
-  const db = () => server.connection.db;
-  const wire = () => inProcess(server.app, ORIGIN);
+  const flow = realServerPerTest();
+  const db = () => flow.server.connection.db;
+  const wire = flow.wire;
 
   /** The invitee scans the code on the home tab, then buys 3 of the goods with points. */
   async function scanAndBuy(code: string, p: { goodsId: number; specId: number }) {
@@ -68,7 +62,7 @@ describe("a partner's programme against the real server", () => {
       .updateTable('orders')
       .set({ paidAt: Date.now() - DAY })
       .execute();
-    await commandNamed('settle').run({ db: db(), settings: server.settings, args: [yesterday] });
+    await commandNamed('settle').run({ db: db(), settings: flow.server.settings, args: [yesterday] });
 
     await open(partnerHost, '/pages/fund_pool/fund_pool1');
     partnerHost.dateResults.push(yesterday);

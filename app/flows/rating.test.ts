@@ -1,11 +1,6 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderState, RatedState } from '@yonvara/contract';
-import { inProcess } from '../host/wire';
 import { openPage } from '../test/sim';
-import { testServer, type TestServer } from '../../server/test/harness';
 import { buyer } from '../../server/test/fixtures/addresses';
 import { product } from '../../server/test/fixtures/catalogue';
 import { PNG } from '../../server/src/uploads/samples';
@@ -18,25 +13,15 @@ import type { OrderListScreen } from '../pages/user/order_list/order_list';
 import { PICTURES, type RatingFormScreen } from '../pages/rating/add';
 import type { GoodsScreen } from '../pages/goods/goods';
 import type { RatingsScreen } from '../pages/goods/ratings/ratings';
-
-const ORIGIN = 'http://yonvara.test';
+import { realServerPerTest } from './real-server';
 
 describe('rating against the real server', () => {
-  let server: TestServer;
-  let dataDir: string;
-  beforeEach(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'yonvara-rating-flow-'));
-    server = await testServer('sqlite', { dataDir });
-  });
-  afterEach(async () => {
-    await server.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
-  });
+  const flow = realServerPerTest({ files: true });
 
   it('buy, ship, receive, rate with a picture, then read the rating on the goods detail and the ratings screen', async () => {
-    const b = await buyer(server.connection.db, 100);
-    const p = await product(server.connection.db, { price: 1200 });
-    const host = await openPage('pages/tabBar/cart/cart', inProcess(server.app, ORIGIN), { token: b.token });
+    const b = await buyer(flow.server.connection.db, 100);
+    const p = await product(flow.server.connection.db, { price: 1200 });
+    const host = await openPage('pages/tabBar/cart/cart', flow.wire(), { token: b.token });
     writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: '水杯', spec: '标准', price: '12.00', number: 1, carriagePrice: 0, attrId: p.specId }]);
     await host.navigateTo('/pages/order/confirmation?id=none');
     await host.idle();
@@ -48,7 +33,11 @@ describe('rating against the real server', () => {
     await host.navigateTo('/pages/user/order_list/order_list?tbIndex=1');
     await host.idle();
     const orders = host.screen<OrderListScreen>();
-    await commandNamed('ship-order').run({ db: server.connection.db, settings: server.settings, args: [orders.state.list[0]!.orderId, '顺丰速运', 'SF1'] });
+    await commandNamed('ship-order').run({
+      db: flow.server.connection.db,
+      settings: flow.server.settings,
+      args: [orders.state.list[0]!.orderId, '顺丰速运', 'SF1'],
+    });
     await orders.tabSelect(3);
     orders.affirmDelivery(orders.state.list[0]!);
     await host.idle();

@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { inProcess } from '../host/wire';
+import { describe, expect, it } from 'vitest';
 import { openPage } from '../test/sim';
 import type { SimulatedHost } from '../host/simulated';
-import { testServer, type TestServer } from '../../server/test/harness';
 import { buyer } from '../../server/test/fixtures/addresses';
 import { card, PAY_PASS, withPayPassword } from '../../server/test/fixtures/wallet';
 import type { RechargeScreen } from '../pages/recharge/recharge';
@@ -12,17 +10,12 @@ import type { TransactionScreen } from '../pages/recharge/transaction';
 import { amountOf, labelOf } from '../pages/recharge/transaction';
 import { paySandbox } from './sandbox';
 import { pointsOf } from '../../server/src/points/points.service';
-
-const ORIGIN = 'http://yonvara.test';
+import { realServerPerTest } from './real-server';
 
 describe('the wallet against the real server', () => {
-  let server: TestServer;
-  beforeEach(async () => {
-    server = await testServer('sqlite');
-  });
-  afterEach(() => server.close());
-  const db = () => server.connection.db;
-  const wire = () => inProcess(server.app, ORIGIN);
+  const flow = realServerPerTest();
+  const db = () => flow.server.connection.db;
+  const wire = flow.wire;
 
   /** The user's transaction record as the screen shows it: title, label and amount of each record. */
   async function recordsOn(host: SimulatedHost) {
@@ -35,7 +28,7 @@ describe('the wallet against the real server', () => {
     await card(db(), { faceValue: 100, price: 9800 });
     const b = await buyer(db());
     const host = await openPage('pages/pay/success/success', wire(), { token: b.token });
-    paySandbox(host, server.app);
+    paySandbox(host, flow.server.app);
     await host.navigateTo('/pages/recharge/recharge');
     await host.idle();
     const cards = host.screen<RechargeScreen>();

@@ -8,9 +8,9 @@ export function datePicker() {
   let open: { app: App; cancel: () => void } | undefined;
 
   async function pickDate(options: DatePickOptions): Promise<{ value: string }> {
-    open?.cancel();
     // Vant's date columns (and the tabs and swipe they bring) arrive with the first picker, not with the first page
     const { default: DateSheet } = await import('./DateSheet.vue');
+    // a picker still open (or opened while this one's code arrived) gives way to this one
     open?.cancel();
     return new Promise((resolve, reject) => {
       const holder = document.createElement('div');
