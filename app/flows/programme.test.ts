@@ -7,15 +7,13 @@ import { partner } from '../../server/test/fixtures/settlement';
 import { commandNamed } from '../../server/src/admin/commands';
 import { dayText } from '../../server/src/shared/dates';
 import type { HomeScreen } from '../pages/tabBar/home/home';
-import type { ConfirmationScreen } from '../pages/order/confirmation';
-import type { PaymentScreen } from '../pages/pay/payment/payment';
 import type { MyQRScreen } from '../pages/user/myQR/myQR';
 import type { PoolScreen } from '../common/programme/pool-screen';
 import type { AchievementScreen } from '../pages/achievement/achievement';
 import type { PromotionScreen } from '../pages/maker/promotion/promotion';
 import type { ProfitScreen } from '../pages/maker/promotion/profit';
-import { BUYLIST, writeKey } from '../common/store-keys';
 import { realServerPerTest } from './real-server';
+import { buyNowWithPoints } from './buy-now';
 
 const DAY = 86_400_000;
 
@@ -32,13 +30,7 @@ describe("a partner's programme against the real server", () => {
     await host.screen<HomeScreen>().scanQR();
     await host.idle();
     expect(host.sent('maker/inviteUser').map((c) => c.data)).toEqual([{ code }]);
-    writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: '茶具', spec: '标准', price: '100.00', number: 3, carriagePrice: 0, attrId: p.specId }]);
-    await host.navigateTo('/pages/order/confirmation?id=none');
-    await host.idle();
-    host.screen<ConfirmationScreen>().submit();
-    await host.idle();
-    host.screen<PaymentScreen>().confirm();
-    await host.advance(3500);
+    await buyNowWithPoints(host, { goodsId: p.goodsId, specId: p.specId, name: '茶具', price: '100.00', number: 3 });
     return b;
   }
 

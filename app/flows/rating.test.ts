@@ -5,15 +5,13 @@ import { buyer } from '../../server/test/fixtures/addresses';
 import { product } from '../../server/test/fixtures/catalogue';
 import { PNG } from '../../server/src/uploads/samples';
 import { commandNamed } from '../../server/src/admin/commands';
-import { BUYLIST, writeKey } from '../common/store-keys';
 import { handleOf, uploadList } from '../components/mix-upload-image/mix-upload-image';
-import type { ConfirmationScreen } from '../pages/order/confirmation';
-import type { PaymentScreen } from '../pages/pay/payment/payment';
 import type { OrderListScreen } from '../pages/user/order_list/order_list';
 import { PICTURES, type RatingFormScreen } from '../pages/rating/add';
 import type { GoodsScreen } from '../pages/goods/goods';
 import type { RatingsScreen } from '../pages/goods/ratings/ratings';
 import { realServerPerTest } from './real-server';
+import { buyNowWithPoints } from './buy-now';
 
 describe('rating against the real server', () => {
   const flow = realServerPerTest({ files: true });
@@ -22,13 +20,7 @@ describe('rating against the real server', () => {
     const b = await buyer(flow.server.connection.db, 100);
     const p = await product(flow.server.connection.db, { price: 1200 });
     const host = await openPage('pages/tabBar/cart/cart', flow.wire(), { token: b.token });
-    writeKey(host, BUYLIST, [{ id: p.goodsId, img: '', name: '水杯', spec: '标准', price: '12.00', number: 1, carriagePrice: 0, attrId: p.specId }]);
-    await host.navigateTo('/pages/order/confirmation?id=none');
-    await host.idle();
-    host.screen<ConfirmationScreen>().submit();
-    await host.idle();
-    host.screen<PaymentScreen>().confirm();
-    await host.advance(3500);
+    await buyNowWithPoints(host, { goodsId: p.goodsId, specId: p.specId, name: '水杯', price: '12.00', number: 1 });
 
     await host.navigateTo('/pages/user/order_list/order_list?tbIndex=1');
     await host.idle();
